@@ -1,0 +1,24 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { openApp, type AppSession } from '../support/browser.ts';
+
+let session: AppSession;
+beforeAll(async () => {
+  session = await openApp();
+});
+afterAll(() => session?.close());
+
+test('outside hosts, plain and secure, are answered by the local outside world', async () => {
+  session.world.use((_req, res, url) => {
+    if (url.hostname !== 'radio.example.test') return false;
+    res
+      .writeHead(200, { 'content-type': 'text/plain', 'access-control-allow-origin': '*' })
+      .end(url.protocol);
+    return true;
+  });
+  const answers = await session.page.evaluate(async () => {
+    const plain = await fetch('http://radio.example.test/a').then((r) => r.text());
+    const secure = await fetch('https://radio.example.test/b').then((r) => r.text());
+    return [plain, secure];
+  });
+  expect(answers).toEqual(['http:', 'https:']);
+});

@@ -1,0 +1,84 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { resolve } from 'node:path';
+import { findChromium } from './chromium.ts';
+import { serveStatic, type StaticServer } from './static-server.ts';
+import { startOutsideWorld, type OutsideWorld } from './outside-world.ts';
+
+export interface AppSession {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  app: StaticServer;
+  world: OutsideWorld;
+  /** Opens a new page in the same context (same local storage). */
+  newPage(): Promise<Page>;
+  close(): Promise<void>;
+}
+
+export interface SessionOptions {
+  /** Local storage entries to seed before the app starts (values as stored). */
+  storage?: Record<string, string>;
+  /** Skip the one-time privacy notice and the consent form by seeding their stored answers. Default true. */
+  seedFirstRun?: boolean;
+  viewport?: { width: number; height: number };
+  /** Extra chromium arguments. */
+  args?: string[];
+  /** Browser-level autoplay policy left at chromium's default unless set. */
+  autoplayPolicy?: string;
+}
+
+/** Keys that a returning user has stored: the privacy notice was closed and consent was answered. */
+export const FIRST_RUN_DONE: Record<string, string> = {
+  launchNoticeShown: 'true',
+};
+
+const dist = resolve(import.meta.dirname, '..', '..', 'dist');
+
+export async function launchBrowser(world: OutsideWorld, options: SessionOptions = {}): Promise<Browser> {
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    `--proxy-server=${world.proxy}`,
+    '--proxy-bypass-list=<-loopback>;127.0.0.1',
+    ...(options.autoplayPolicy ? [`--autoplay-policy=${options.autoplayPolicy}`] : []),
+    ...(options.args ?? []),
+  ];
+  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+}
+
+/** Serves dist/, starts the outside world and a browser, and opens the app in a phone-sized page. */
+export async function openApp(options: SessionOptions & { path?: string } = {}): Promise<AppSession> {
+  const world = await startOutsideWorld();
+  const app = await serveStatic(dist);
+  const browser = await launchBrowser(world, options);
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 412, height: 915 },
+    ignoreHTTPSErrors: true,
+    serviceWorkers: 'block',
+  });
+  const storage = { ...((options.seedFirstRun ?? true) ? FIRST_RUN_DONE : {}), ...(options.storage ?? {}) };
+  await context.addInitScript((entries: Record<string, string>) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, storage);
+  const page = await context.newPage();
+  await page.goto(app.url + (options.path ?? '/'));
+  return {
+    browser,
+    context,
+    page,
+    app,
+    world,
+    newPage: () => context.newPage(),
+    close: async () => {
+      await browser.close();
+      await app.close();
+      await world.close();
+    },
+  };
+}
