@@ -32,7 +32,8 @@ export const FIRST_RUN_DONE: Record<string, string> = {
   launchNoticeShown: 'true',
 };
 
-const dist = resolve(import.meta.dirname, '..', '..', 'dist');
+/** The production build under test; DIST_DIR lets parallel builds use their own folder. */
+export const dist = resolve(process.env.DIST_DIR ?? resolve(import.meta.dirname, '..', '..', 'dist'));
 
 export async function launchBrowser(world: OutsideWorld, options: SessionOptions = {}): Promise<Browser> {
   const args = [
