@@ -1,0 +1,16 @@
+import { provider } from '../../ui/provider-scope.tsx';
+import type { PreferencesStore } from './preferences-store.ts';
+
+export {
+  PreferenceTypeError,
+  PreferenceWriteError,
+  PreferencesUnavailableError,
+  type PreferencesStore,
+  type PreferenceType,
+  type StoredKind,
+} from './preferences-store.ts';
+
+/** The app's one preferences store; start-up binds the browser store, tests a fake. */
+export const preferencesProvider = provider<PreferencesStore>('preferences', () => {
+  throw new Error('preferences is not bound');
+});
