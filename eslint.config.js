@@ -3,17 +3,20 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const layer = (from, banned) => ({
+const layer = (from, banned, allowed = {}) => ({
   files: [`src/${from}/**/*.{ts,tsx}`],
   ignores: ['**/*.test.{ts,tsx}'],
   rules: {
     'no-restricted-imports': [
       'error',
       {
-        patterns: banned.map((b) => ({
-          group: [`**/${b}/*`, `**/${b}`],
-          message: `${from}/ must not import ${b}/`,
-        })),
+        patterns: banned.flatMap((b) => [
+          {
+            group: [`**/${b}/*`, ...(allowed[b] ?? []).map((a) => `!**/${b}/${a}`)],
+            message: `${from}/ must not import ${b}/`,
+          },
+          { regex: `(^|/)${b}$`, message: `${from}/ must not import ${b}/` },
+        ]),
       },
     ],
   },
@@ -39,7 +42,8 @@ export default tseslint.config(
     },
   },
   { files: ['eslint.config.js'], ...tseslint.configs.disableTypeChecked },
-  layer('config', ['app', 'shell', 'player', 'services', 'platform', 'ui']),
+  // config/ may use the toolkit's value-equality helpers, nothing else of ui/.
+  layer('config', ['app', 'shell', 'player', 'services', 'platform', 'ui'], { ui: ['equality'] }),
   layer('platform', ['app', 'shell', 'player', 'services']),
   layer('ui', ['app', 'shell', 'player', 'services']),
 );

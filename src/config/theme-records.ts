@@ -1,0 +1,363 @@
+import { ValueRecord } from './value-record';
+
+/** A colour as a 32-bit ARGB number (0xAARRGGBB), always held unsigned. */
+export type Argb = number;
+
+export type Brightness = 'dark' | 'light';
+
+/** The colour with its alpha replaced by `opacity` (0..1), rounded to the nearest step of 1/255. */
+export function withOpacity(color: Argb, opacity: number): Argb {
+  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return ((alpha << 24) | (color & 0x00ffffff)) >>> 0;
+}
+
+/** "#rrggbb" for an opaque colour, "#rrggbbaa" otherwise. */
+export function argbToCss(color: Argb): string {
+  const hex = (n: number) => n.toString(16).padStart(2, '0');
+  const a = (color >>> 24) & 0xff;
+  const rgb = `#${hex((color >>> 16) & 0xff)}${hex((color >>> 8) & 0xff)}${hex(color & 0xff)}`;
+  return a === 0xff ? rgb : `${rgb}${hex(a)}`;
+}
+
+export interface ColorSchemeValues {
+  readonly brightness: Brightness;
+  readonly primary: Argb;
+  readonly onPrimary: Argb;
+  readonly primaryVariant: Argb;
+  readonly secondary: Argb;
+  readonly onSecondary: Argb;
+  readonly secondaryVariant: Argb;
+  readonly error: Argb;
+  readonly onError: Argb;
+  readonly background: Argb;
+  readonly onBackground: Argb;
+  readonly surface: Argb;
+  readonly onSurface: Argb;
+}
+
+/** A brightness and the twelve Material colour roles. */
+export class ColorScheme extends ValueRecord implements ColorSchemeValues {
+  readonly brightness!: Brightness;
+  readonly primary!: Argb;
+  readonly onPrimary!: Argb;
+  readonly primaryVariant!: Argb;
+  readonly secondary!: Argb;
+  readonly onSecondary!: Argb;
+  readonly secondaryVariant!: Argb;
+  readonly error!: Argb;
+  readonly onError!: Argb;
+  readonly background!: Argb;
+  readonly onBackground!: Argb;
+  readonly surface!: Argb;
+  readonly onSurface!: Argb;
+
+  constructor(values: ColorSchemeValues) {
+    super();
+    Object.assign(this, values);
+  }
+
+  protected equalityMembers(): readonly unknown[] {
+    return [
+      this.brightness,
+      this.primary,
+      this.onPrimary,
+      this.primaryVariant,
+      this.secondary,
+      this.onSecondary,
+      this.secondaryVariant,
+      this.error,
+      this.onError,
+      this.background,
+      this.onBackground,
+      this.surface,
+      this.onSurface,
+    ];
+  }
+}
+
+export type FontStyle = 'normal' | 'italic';
+
+export interface TextStyleValues {
+  readonly fontFamily: string;
+  readonly fontSize: number;
+  readonly fontWeight: number;
+  readonly color: Argb;
+  readonly fontStyle?: FontStyle;
+  /** Unset properties come from the surrounding style. */
+  readonly inherit?: boolean;
+}
+
+export class TextStyle extends ValueRecord {
+  readonly fontFamily: string;
+  readonly fontSize: number;
+  readonly fontWeight: number;
+  readonly color: Argb;
+  readonly fontStyle: FontStyle;
+  readonly inherit: boolean;
+
+  constructor(values: TextStyleValues) {
+    super();
+    this.fontFamily = values.fontFamily;
+    this.fontSize = values.fontSize;
+    this.fontWeight = values.fontWeight;
+    this.color = values.color;
+    this.fontStyle = values.fontStyle ?? 'normal';
+    this.inherit = values.inherit ?? true;
+  }
+
+  copyWith(changes: Partial<TextStyleValues>): TextStyle {
+    return new TextStyle({ ...this.values(), ...changes });
+  }
+
+  values(): TextStyleValues {
+    return {
+      fontFamily: this.fontFamily,
+      fontSize: this.fontSize,
+      fontWeight: this.fontWeight,
+      color: this.color,
+      fontStyle: this.fontStyle,
+      inherit: this.inherit,
+    };
+  }
+
+  protected equalityMembers(): readonly unknown[] {
+    return [this.fontFamily, this.fontSize, this.fontWeight, this.color, this.fontStyle, this.inherit];
+  }
+}
+
+/** The 13 slots of the Material type scale that this app sets, in their order. */
+export const textStyleSlots = [
+  'displayLarge',
+  'displayMedium',
+  'displaySmall',
+  'headlineMedium',
+  'headlineSmall',
+  'titleLarge',
+  'titleMedium',
+  'titleSmall',
+  'bodyLarge',
+  'bodyMedium',
+  'bodySmall',
+  'labelLarge',
+  'labelSmall',
+] as const;
+
+export type TextStyleSlot = (typeof textStyleSlots)[number];
+
+export type TextStyleSlots = Partial<Readonly<Record<TextStyleSlot, TextStyle>>>;
+
+/** A set of text styles by slot; a slot may be unset. */
+export class TextTheme extends ValueRecord {
+  readonly styles: TextStyleSlots;
+
+  constructor(styles: TextStyleSlots) {
+    super();
+    this.styles = Object.freeze({ ...styles });
+  }
+
+  style(slot: TextStyleSlot): TextStyle | undefined {
+    return this.styles[slot];
+  }
+
+  /** Every set slot in `color`. */
+  apply(color: Argb): TextTheme {
+    const out: Partial<Record<TextStyleSlot, TextStyle>> = {};
+    for (const slot of textStyleSlots) {
+      const s = this.styles[slot];
+      if (s) out[slot] = s.copyWith({ color });
+    }
+    return new TextTheme(out);
+  }
+
+  protected equalityMembers(): readonly unknown[] {
+    return textStyleSlots.map((slot) => this.styles[slot]);
+  }
+}
+
+export class IconThemeData extends ValueRecord {
+  constructor(
+    readonly size: number,
+    readonly color: Argb,
+    readonly opacity: number,
+  ) {
+    super();
+  }
+
+  copyWith(changes: { size?: number; color?: Argb; opacity?: number }): IconThemeData {
+    return new IconThemeData(
+      changes.size ?? this.size,
+      changes.color ?? this.color,
+      changes.opacity ?? this.opacity,
+    );
+  }
+
+  protected equalityMembers(): readonly unknown[] {
+    return [this.size, this.color, this.opacity];
+  }
+}
+
+/** A solid outline; `strokeAlign` -1 draws it inside the shape's edge, 0 centred, 1 outside. */
+export class BorderSide extends ValueRecord {
+  constructor(
+    readonly width: number,
+    readonly color: Argb,
+    readonly strokeAlign: number,
+  ) {
+    super();
+  }
+
+  protected equalityMembers(): readonly unknown[] {
+    return [this.width, this.color, this.strokeAlign];
+  }
+}
+
+/** A rounded rectangle with the same radius on all four corners, in both directions. */
+export class RoundedRectangleShape extends ValueRecord {
+  constructor(
+    readonly radius: number,
+    readonly side: BorderSide,
+  ) {
+    super();
+  }
+
+  protected equalityMembers(): readonly unknown[] {
+    return [this.radius, this.side];
+  }
+}
+
+/** The app theme's setting for card-like surfaces: a fill colour and an outlined rounded shape. */
+export class CardTheme extends ValueRecord {
+  constructor(
+    readonly color: Argb,
+    readonly shape: RoundedRectangleShape,
+  ) {
+    super();
+  }
+
+  protected equalityMembers(): readonly unknown[] {
+    return [this.color, this.shape];
+  }
+}
+
+/** Separator lines: colour, line thickness and the space the separator takes. */
+export class DividerTheme extends ValueRecord {
+  constructor(
+    readonly color: Argb,
+    readonly thickness: number,
+    readonly space: number,
+  ) {
+    super();
+  }
+
+  protected equalityMembers(): readonly unknown[] {
+    return [this.color, this.thickness, this.space];
+  }
+}
+
+/**
+ * Marks the Material 2018 typography (English-like, dense and tall geometries over the default black and white
+ * sets); the toolkit turns it into its type scale.
+ */
+export class Typography extends ValueRecord {
+  readonly kind = 'material2018';
+  readonly geometries = ['englishLike', 'dense', 'tall'] as const;
+
+  protected equalityMembers(): readonly unknown[] {
+    return [this.kind, this.geometries];
+  }
+}
+
+export interface ThemeValues {
+  readonly colorScheme: ColorScheme;
+  readonly brightness: Brightness;
+  /** Colour of large primary areas (app bar): surface on dark schemes, primary on light ones. */
+  readonly primarySurfaceColor: Argb;
+  /** Colour of content drawn on the primary-surface colour (tab indicators, app-bar text). */
+  readonly onPrimarySurfaceColor: Argb;
+  readonly canvasColor: Argb;
+  readonly scaffoldBackgroundColor: Argb;
+  readonly backgroundColor: Argb;
+  readonly dialogBackgroundColor: Argb;
+  readonly bottomAppBarColor: Argb;
+  readonly cardColor: Argb;
+  readonly dividerColor: Argb;
+  readonly errorColor: Argb;
+  /** Dark themes lighten raised surfaces instead of only shadowing them. */
+  readonly applyElevationOverlayColor: boolean;
+  readonly typography?: Typography;
+  readonly textTheme?: TextTheme;
+  readonly primaryTextTheme?: TextTheme;
+  readonly iconTheme?: IconThemeData;
+  readonly primaryIconTheme?: IconThemeData;
+  readonly cardTheme?: CardTheme;
+  readonly dividerTheme?: DividerTheme;
+}
+
+/** A plain theme value; unset settings keep the toolkit's defaults. */
+export class Theme extends ValueRecord implements ThemeValues {
+  readonly colorScheme!: ColorScheme;
+  readonly brightness!: Brightness;
+  readonly primarySurfaceColor!: Argb;
+  readonly onPrimarySurfaceColor!: Argb;
+  readonly canvasColor!: Argb;
+  readonly scaffoldBackgroundColor!: Argb;
+  readonly backgroundColor!: Argb;
+  readonly dialogBackgroundColor!: Argb;
+  readonly bottomAppBarColor!: Argb;
+  readonly cardColor!: Argb;
+  readonly dividerColor!: Argb;
+  readonly errorColor!: Argb;
+  readonly applyElevationOverlayColor!: boolean;
+  readonly typography: Typography | undefined;
+  readonly textTheme: TextTheme | undefined;
+  readonly primaryTextTheme: TextTheme | undefined;
+  readonly iconTheme: IconThemeData | undefined;
+  readonly primaryIconTheme: IconThemeData | undefined;
+  readonly cardTheme: CardTheme | undefined;
+  readonly dividerTheme: DividerTheme | undefined;
+
+  constructor(values: ThemeValues) {
+    super();
+    Object.assign(this, values);
+    this.typography = values.typography;
+    this.textTheme = values.textTheme;
+    this.primaryTextTheme = values.primaryTextTheme;
+    this.iconTheme = values.iconTheme;
+    this.primaryIconTheme = values.primaryIconTheme;
+    this.cardTheme = values.cardTheme;
+    this.dividerTheme = values.dividerTheme;
+  }
+
+  copyWith(changes: Partial<ThemeValues>): Theme {
+    return new Theme({ ...this.values(), ...changes });
+  }
+
+  values(): ThemeValues {
+    return {
+      colorScheme: this.colorScheme,
+      brightness: this.brightness,
+      primarySurfaceColor: this.primarySurfaceColor,
+      onPrimarySurfaceColor: this.onPrimarySurfaceColor,
+      canvasColor: this.canvasColor,
+      scaffoldBackgroundColor: this.scaffoldBackgroundColor,
+      backgroundColor: this.backgroundColor,
+      dialogBackgroundColor: this.dialogBackgroundColor,
+      bottomAppBarColor: this.bottomAppBarColor,
+      cardColor: this.cardColor,
+      dividerColor: this.dividerColor,
+      errorColor: this.errorColor,
+      applyElevationOverlayColor: this.applyElevationOverlayColor,
+      typography: this.typography,
+      textTheme: this.textTheme,
+      primaryTextTheme: this.primaryTextTheme,
+      iconTheme: this.iconTheme,
+      primaryIconTheme: this.primaryIconTheme,
+      cardTheme: this.cardTheme,
+      dividerTheme: this.dividerTheme,
+    };
+  }
+
+  protected equalityMembers(): readonly unknown[] {
+    return Object.values(this.values());
+  }
+}
