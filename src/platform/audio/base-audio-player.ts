@@ -1,0 +1,507 @@
+import { BehaviorSubject, Subject, type Observable, type Subscription } from 'rxjs';
+import {
+  AudioErrorCode,
+  AudioPlayerError,
+  type AudioPlayer,
+  type IcyMetadata,
+  type LoadOptions,
+  type LoopMode,
+  type PlaybackEvent,
+  type ProcessingState,
+  type SequenceState,
+  type UriAudioSource,
+} from './audio-player.ts';
+import type { ConcatenatingPlaylist, PlaylistChange } from './concatenating-playlist.ts';
+import {
+  insertIntoOrder,
+  movedIndex,
+  moveInOrder,
+  nextInOrder,
+  playOrder,
+  previousInOrder,
+  removeFromOrder,
+  shuffledIndices,
+  type Random,
+} from './play-order.ts';
+
+const noop = () => {};
+
+export function toPlayerError(error: unknown, index: number | null): AudioPlayerError {
+  if (error instanceof AudioPlayerError) {
+    return error.index === index ? error : new AudioPlayerError(error.code, error.message, index);
+  }
+  const message = error instanceof Error ? error.message : String(error);
+  return new AudioPlayerError(AudioErrorCode.network, message || 'The stream could not be loaded', index);
+}
+
+/**
+ * The playlist, order and stream bookkeeping of a player; subclasses supply the media: prepare one source, play,
+ * pause, seek, unload, and report what the media does (state changes, end, failure, metadata, progress).
+ */
+export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
+  readonly #event = new BehaviorSubject<PlaybackEvent>({
+    processingState: 'idle',
+    updatePosition: 0,
+    updateTime: Date.now(),
+    bufferedPosition: 0,
+    duration: null,
+    icyMetadata: null,
+    currentIndex: null,
+  });
+  readonly #errors = new Subject<AudioPlayerError>();
+  readonly #playing = new BehaviorSubject(false);
+  readonly #index = new BehaviorSubject<number | null>(null);
+  readonly #sequence = new BehaviorSubject<SequenceState<T> | null>(null);
+  readonly #icy = new BehaviorSubject<IcyMetadata | null>(null);
+  readonly #loop = new BehaviorSubject<LoopMode>('off');
+  readonly #shuffle = new BehaviorSubject(false);
+  readonly #speed = new BehaviorSubject(1);
+  #shuffleIndices: number[] = [];
+  #playlist: ConcatenatingPlaylist<T> | null = null;
+  #playlistSubscription: Subscription | null = null;
+  #processing: ProcessingState = 'idle';
+  /** Playlist index of the source the media holds, none when it holds nothing. */
+  #prepared: number | null = null;
+  #loadToken = 0;
+  #loadAbort: AbortController | null = null;
+  /** Where to start the current item when it is next prepared. */
+  #resumePosition = 0;
+  #released = false;
+
+  protected constructor(protected readonly random: Random = Math.random) {}
+
+  // ---- media, supplied by subclasses ----
+
+  /** Loads the source; resolves when it can play, rejects (preferably with an AudioPlayerError) when it cannot. */
+  protected abstract mediaPrepare(
+    source: UriAudioSource<T>,
+    position: number,
+    signal: AbortSignal,
+  ): Promise<void>;
+  protected abstract mediaPlay(): Promise<void>;
+  protected abstract mediaPause(): void;
+  /** Drops the source and its connection. */
+  protected abstract mediaUnload(): void;
+  protected abstract mediaSeek(position: number): void;
+  protected abstract mediaPosition(): number;
+  protected abstract mediaBufferedPosition(): number;
+  protected abstract mediaDuration(): number | null;
+  protected abstract mediaSetSpeed(speed: number): void;
+  protected abstract mediaSetVolume(volume: number): void;
+  protected abstract mediaRelease(): void;
+
+  // ---- what the media reports ----
+
+  /** Buffering or ready, once the source is prepared. */
+  protected reportProcessing(state: 'buffering' | 'ready'): void {
+    if (this.#prepared === null || this.#prepared !== this.#index.value) return;
+    if (this.#processing !== 'buffering' && this.#processing !== 'ready') return;
+    this.#setProcessing(state);
+  }
+
+  protected reportEnded(): void {
+    const current = this.#index.value;
+    if (this.#prepared === null || this.#prepared !== current) return;
+    const next = nextInOrder(current, this.#order(), this.#loop.value);
+    if (next !== null) {
+      this.#setIndex(next);
+      void this.#prepare(next, 0).catch(noop);
+      return;
+    }
+    // The last item ended: nothing is wanted any more, and play starts the item again.
+    this.#resumePosition = 0;
+    this.#playing.next(false);
+    this.#setProcessing('completed');
+  }
+
+  protected reportError(error: unknown): void {
+    const current = this.#index.value;
+    if (this.#prepared === null || this.#prepared !== current) return;
+    this.#dropMedia();
+    this.#setProcessing('idle');
+    this.#errors.next(toPlayerError(error, current));
+  }
+
+  protected reportIcy(metadata: IcyMetadata): void {
+    if (this.#prepared === null && this.#processing !== 'loading') return;
+    this.#icy.next(metadata);
+    this.#publish();
+  }
+
+  /** Position or buffer moved. */
+  protected reportProgress(): void {
+    this.#publish();
+  }
+
+  // ---- streams and values ----
+
+  get playbackEvents(): Observable<PlaybackEvent> {
+    return this.#event.asObservable();
+  }
+  get playbackEvent(): PlaybackEvent {
+    return this.#event.value;
+  }
+  get processingState(): ProcessingState {
+    return this.#processing;
+  }
+  get errors(): Observable<AudioPlayerError> {
+    return this.#errors.asObservable();
+  }
+  get playingStream(): Observable<boolean> {
+    return this.#playing.asObservable();
+  }
+  get playing(): boolean {
+    return this.#playing.value;
+  }
+  get currentIndexStream(): Observable<number | null> {
+    return this.#index.asObservable();
+  }
+  get currentIndex(): number | null {
+    return this.#index.value;
+  }
+  get sequenceStateStream(): Observable<SequenceState<T> | null> {
+    return this.#sequence.asObservable();
+  }
+  get sequenceState(): SequenceState<T> | null {
+    return this.#sequence.value;
+  }
+  get icyMetadataStream(): Observable<IcyMetadata | null> {
+    return this.#icy.asObservable();
+  }
+  get icyMetadata(): IcyMetadata | null {
+    return this.#icy.value;
+  }
+  get loopModeStream(): Observable<LoopMode> {
+    return this.#loop.asObservable();
+  }
+  get loopMode(): LoopMode {
+    return this.#loop.value;
+  }
+  get shuffleModeEnabledStream(): Observable<boolean> {
+    return this.#shuffle.asObservable();
+  }
+  get shuffleModeEnabled(): boolean {
+    return this.#shuffle.value;
+  }
+  get shuffleIndices(): readonly number[] {
+    return [...this.#shuffleIndices];
+  }
+  get speedStream(): Observable<number> {
+    return this.#speed.asObservable();
+  }
+  get speed(): number {
+    return this.#speed.value;
+  }
+  get position(): number {
+    return this.#holdsCurrent() ? this.mediaPosition() : this.#resumePosition;
+  }
+  get bufferedPosition(): number {
+    return this.#holdsCurrent() ? this.mediaBufferedPosition() : 0;
+  }
+  get nextIndex(): number | null {
+    return nextInOrder(this.#index.value, this.#order(), this.#loop.value);
+  }
+  get previousIndex(): number | null {
+    return previousInOrder(this.#index.value, this.#order(), this.#loop.value);
+  }
+  get hasNext(): boolean {
+    return this.nextIndex !== null;
+  }
+  get hasPrevious(): boolean {
+    return this.previousIndex !== null;
+  }
+  get audioSource(): ConcatenatingPlaylist<T> | null {
+    return this.#playlist;
+  }
+  protected get released(): boolean {
+    return this.#released;
+  }
+
+  // ---- operations ----
+
+  async load(playlist: ConcatenatingPlaylist<T>, options: LoadOptions = {}): Promise<void> {
+    this.#checkAlive();
+    const index = options.initialIndex ?? 0;
+    if (playlist.length > 0 && (index < 0 || index >= playlist.length || !Number.isInteger(index))) {
+      throw new AudioPlayerError(AudioErrorCode.badIndex, `The playlist has no entry ${index}`, index);
+    }
+    this.#playlistSubscription?.unsubscribe();
+    this.#playlist = playlist;
+    this.#playlistSubscription = playlist.changes.subscribe((change) => this.#onPlaylistChange(change));
+    this.#dropMedia();
+    this.#icy.next(null);
+    if (playlist.length === 0) {
+      this.#shuffleIndices = [];
+      this.#setIndex(null);
+      this.#setProcessing('idle');
+      return;
+    }
+    this.#shuffleIndices = shuffledIndices(playlist.length, index, this.random);
+    this.#setIndex(index);
+    await this.#prepare(index, options.initialPosition ?? 0);
+  }
+
+  async play(): Promise<void> {
+    if (this.#released) return;
+    this.#playing.next(true);
+    const current = this.#index.value;
+    if (current === null) return;
+    switch (this.#processing) {
+      case 'loading':
+        return; // starts once prepared
+      case 'idle':
+      case 'completed':
+        void this.#prepare(current, this.#processing === 'completed' ? 0 : this.#resumePosition).catch(noop);
+        return;
+      default:
+        await this.#startMedia();
+    }
+  }
+
+  async pause(): Promise<void> {
+    if (this.#released) return;
+    this.#playing.next(false);
+    if (this.#holdsCurrent()) this.mediaPause();
+    this.#publish();
+  }
+
+  async stop(): Promise<void> {
+    if (this.#released) return;
+    this.#playing.next(false);
+    this.#resumePosition = 0;
+    this.#dropMedia();
+    this.#setProcessing('idle');
+  }
+
+  async seek(position: number | null, index?: number): Promise<void> {
+    if (this.#released || !this.#playlist) return;
+    const to = Math.max(0, position ?? 0);
+    const current = this.#index.value;
+    if (index !== undefined && index !== current) {
+      if (index < 0 || index >= this.#playlist.length) return;
+      this.#setIndex(index);
+      this.#resumePosition = to;
+      if (this.#processing === 'idle' && !this.#holdsAny()) {
+        this.#publish();
+        return; // prepared when playback is asked for
+      }
+      await this.#prepare(index, to).catch(noop);
+      return;
+    }
+    if (this.#holdsCurrent()) {
+      this.mediaSeek(to);
+      if (this.#processing === 'completed') this.#setProcessing('ready');
+    } else this.#resumePosition = to;
+    this.#publish();
+  }
+
+  async seekToNext(): Promise<void> {
+    const next = this.nextIndex;
+    if (next !== null) await this.seek(0, next);
+  }
+
+  async seekToPrevious(): Promise<void> {
+    const previous = this.previousIndex;
+    if (previous !== null) await this.seek(0, previous);
+  }
+
+  async setLoopMode(mode: LoopMode): Promise<void> {
+    this.#loop.next(mode);
+    this.#publishSequence();
+  }
+
+  async setShuffleModeEnabled(enabled: boolean): Promise<void> {
+    this.#shuffle.next(enabled);
+    this.#publishSequence();
+  }
+
+  async shuffle(): Promise<void> {
+    this.#shuffleIndices = shuffledIndices(this.#playlist?.length ?? 0, this.#index.value, this.random);
+    this.#publishSequence();
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    if (!(speed > 0)) return;
+    this.#speed.next(speed);
+    if (!this.#released) this.mediaSetSpeed(speed);
+    this.#publish();
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    if (!this.#released) this.mediaSetVolume(Math.min(1, Math.max(0, volume)));
+  }
+
+  async release(): Promise<void> {
+    if (this.#released) return;
+    this.#playing.next(false);
+    this.#dropMedia();
+    this.#released = true;
+    this.#playlistSubscription?.unsubscribe();
+    this.#playlistSubscription = null;
+    this.mediaRelease();
+    this.#setProcessing('idle');
+    for (const s of [this.#event, this.#playing, this.#index, this.#sequence, this.#icy]) s.complete();
+    for (const s of [this.#loop, this.#shuffle, this.#speed]) s.complete();
+    this.#errors.complete();
+  }
+
+  // ---- internals ----
+
+  async #prepare(index: number, position: number): Promise<void> {
+    const source = this.#playlist?.at(index);
+    if (!source)
+      throw new AudioPlayerError(AudioErrorCode.badIndex, `The playlist has no entry ${index}`, index);
+    this.#dropMedia();
+    const token = this.#loadToken;
+    const abort = new AbortController();
+    this.#loadAbort = abort;
+    this.#icy.next(null);
+    this.#resumePosition = position;
+    this.#setProcessing('loading');
+    const overtaken = () =>
+      new AudioPlayerError(
+        this.#released ? AudioErrorCode.released : AudioErrorCode.aborted,
+        'The load was interrupted',
+        index,
+      );
+    try {
+      await this.mediaPrepare(source, position, abort.signal);
+    } catch (error) {
+      if (token !== this.#loadToken) throw overtaken();
+      const failure = toPlayerError(error, index);
+      this.#dropMedia();
+      this.#setProcessing('idle');
+      this.#errors.next(failure);
+      throw failure;
+    }
+    if (token !== this.#loadToken) throw overtaken();
+    this.#loadAbort = null;
+    this.#prepared = index;
+    this.#setProcessing('ready');
+    if (this.#playing.value) await this.#startMedia();
+  }
+
+  async #startMedia(): Promise<void> {
+    try {
+      await this.mediaPlay();
+    } catch (error) {
+      // Refused by the browser's autoplay rules, or overtaken by a pause: nothing plays, and nothing failed.
+      if (error instanceof DOMException && error.name === 'NotAllowedError') this.#playing.next(false);
+    }
+  }
+
+  /** Cancels a pending load and unloads the media. */
+  #dropMedia(): void {
+    this.#loadToken++;
+    this.#loadAbort?.abort();
+    this.#loadAbort = null;
+    if (this.#prepared !== null || this.#processing !== 'idle') this.mediaUnload();
+    this.#prepared = null;
+  }
+
+  #holdsCurrent(): boolean {
+    return this.#prepared !== null && this.#prepared === this.#index.value;
+  }
+
+  #holdsAny(): boolean {
+    return this.#prepared !== null || this.#processing === 'loading';
+  }
+
+  #order(): readonly number[] {
+    return playOrder(this.#playlist?.length ?? 0, this.#shuffle.value, this.#shuffleIndices);
+  }
+
+  #onPlaylistChange(change: PlaylistChange): void {
+    const length = this.#playlist?.length ?? 0;
+    const current = this.#index.value;
+    switch (change.kind) {
+      case 'insert':
+        this.#shuffleIndices = insertIntoOrder(this.#shuffleIndices, change.index, change.count, this.random);
+        if (current === null) this.#setIndex(0);
+        else if (change.index <= current) {
+          this.#setIndex(current + change.count);
+          if (this.#prepared !== null) this.#prepared += change.count;
+        }
+        break;
+      case 'remove': {
+        this.#shuffleIndices = removeFromOrder(this.#shuffleIndices, change.index, change.count);
+        if (current === null) break;
+        if (current >= change.index + change.count) {
+          this.#setIndex(current - change.count);
+          if (this.#prepared !== null) this.#prepared -= change.count;
+        } else if (current >= change.index) {
+          const wasActive = this.#processing !== 'idle' && this.#processing !== 'completed';
+          this.#dropMedia();
+          this.#resumePosition = 0;
+          if (length === 0) {
+            this.#setIndex(null);
+            this.#setProcessing('idle');
+          } else {
+            const next = Math.min(change.index, length - 1);
+            this.#setIndex(next);
+            if (wasActive) void this.#prepare(next, 0).catch(noop);
+            else this.#setProcessing('idle');
+          }
+        }
+        break;
+      }
+      case 'move':
+        this.#shuffleIndices = moveInOrder(this.#shuffleIndices, change.from, change.to);
+        if (current !== null) this.#setIndex(movedIndex(current, change.from, change.to));
+        if (this.#prepared !== null) this.#prepared = movedIndex(this.#prepared, change.from, change.to);
+        break;
+    }
+    this.#publishSequence();
+    this.#publish();
+  }
+
+  #setIndex(index: number | null): void {
+    if (this.#index.value === index) return;
+    this.#index.next(index);
+    this.#publishSequence();
+  }
+
+  #setProcessing(state: ProcessingState): void {
+    this.#processing = state;
+    this.#publish();
+  }
+
+  #publishSequence(): void {
+    if (this.#released) return;
+    const sequence = this.#playlist?.sources ?? [];
+    if (!this.#playlist) return;
+    const shuffleIndices = [...this.#shuffleIndices];
+    const shuffleModeEnabled = this.#shuffle.value;
+    const order = playOrder(sequence.length, shuffleModeEnabled, shuffleIndices);
+    this.#sequence.next({
+      sequence,
+      currentIndex: this.#index.value,
+      shuffleIndices,
+      shuffleModeEnabled,
+      loopMode: this.#loop.value,
+      effectiveSequence: order.map((i) => sequence[i]!),
+    });
+  }
+
+  #publish(): void {
+    if (this.#event.closed) return;
+    this.#event.next(this.#makeEvent(this.#processing, this.#index.value));
+  }
+
+  #makeEvent(processingState: ProcessingState, currentIndex: number | null): PlaybackEvent {
+    const holds = this.#holdsCurrent() && !this.#released;
+    return {
+      processingState,
+      updatePosition: holds ? this.mediaPosition() : this.#resumePosition,
+      updateTime: Date.now(),
+      bufferedPosition: holds ? this.mediaBufferedPosition() : 0,
+      duration: holds ? this.mediaDuration() : null,
+      icyMetadata: this.#icy.value,
+      currentIndex,
+    };
+  }
+
+  #checkAlive(): void {
+    if (this.#released) throw new AudioPlayerError(AudioErrorCode.released, 'The player has been released');
+  }
+}
