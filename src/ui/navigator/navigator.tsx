@@ -1,0 +1,211 @@
+import { createContext, type ComponentChildren } from 'preact';
+import { useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
+import { NavigatorController, type NavigatorOptions } from './navigator-controller.ts';
+import type { NavigatorKey } from './navigator-key.ts';
+import { OverlayRoute, type Route, type WillPopHandler } from './route.ts';
+
+const NavigatorContext = createContext<NavigatorController | null>(null);
+const RouteContext = createContext<Route | null>(null);
+
+export interface NavigatorProps extends NavigatorOptions {
+  navigatorKey?: NavigatorKey;
+  /** Entrance animations of pushed pages and overlays; off in tests that read layout at once. */
+  animate?: boolean;
+}
+
+/**
+ * Draws the navigator's stack. Every route stays mounted while it is in the stack, so a page below the top keeps
+ * its state (and its scroll position: covered pages are hidden, not taken out of layout). Overlays draw over the
+ * route below, which no longer takes input.
+ */
+export function Navigator(props: NavigatorProps) {
+  const ref = useRef<NavigatorController | null>(null);
+  if (!ref.current) {
+    ref.current = new NavigatorController(props);
+    props.navigatorKey?.attach(ref.current);
+    ref.current.start();
+  }
+  const controller = ref.current;
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const { navigatorKey } = props;
+  useEffect(() => {
+    const off = controller.subscribe(() => rerender(0));
+    rerender(0); // a change between the first render and this subscription
+    return () => {
+      off();
+      controller.dispose();
+      if (navigatorKey?.currentState === controller) navigatorKey.attach(null);
+    };
+  }, [controller, navigatorKey]);
+
+  const top = controller.top;
+  useEffect(() => {
+    if (!(top instanceof OverlayRoute)) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
+      void controller.maybePop();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [controller, top]);
+
+  const routes = controller.routes;
+  let topPage = 0;
+  routes.forEach((r, i) => r.fullScreen && (topPage = i));
+  const animate = props.animate ?? true;
+  return (
+    <NavigatorContext.Provider value={controller}>
+      <div class="navigator" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+        {routes.map((route, i) => (
+          <RouteView
+            key={route.id}
+            route={route}
+            covered={i < topPage}
+            inert={i < routes.length - 1}
+            animate={animate && i > 0}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+interface RouteViewProps {
+  route: Route;
+  covered: boolean;
+  inert: boolean;
+  animate: boolean;
+}
+
+function RouteView({ route, covered, inert, animate }: RouteViewProps) {
+  // Made once per route: rerendering the stack does not rebuild the pages below the top.
+  const content = useMemo(
+    () => <RouteContext.Provider value={route}>{route.render()}</RouteContext.Provider>,
+    [route],
+  );
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    if (inert) el.setAttribute('inert', '');
+    else el.removeAttribute('inert');
+  }, [inert]);
+  useEntrance(box, route, animate);
+  if (route instanceof OverlayRoute) return <OverlayView route={route} box={box} content={content} />;
+  return (
+    <div
+      ref={box}
+      class="route route-page"
+      data-route={route.name ?? undefined}
+      aria-hidden={covered ? 'true' : undefined}
+      style={{ position: 'absolute', inset: 0, visibility: covered ? 'hidden' : 'visible' }}
+    >
+      {content}
+    </div>
+  );
+}
+
+function useEntrance(box: { current: HTMLDivElement | null }, route: Route, animate: boolean): void {
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el || !animate || typeof el.animate !== 'function') return;
+    const frames =
+      route instanceof OverlayRoute && route.kind === 'bottomSheet'
+        ? [{ transform: 'translateY(100%)' }, { transform: 'none' }]
+        : route instanceof OverlayRoute
+          ? [{ opacity: 0 }, { opacity: 1 }]
+          : [
+              { opacity: 0, transform: 'translateY(4%)' },
+              { opacity: 1, transform: 'none' },
+            ];
+    const target = route instanceof OverlayRoute && route.kind === 'bottomSheet' ? el.lastElementChild : el;
+    (target as HTMLElement | null)?.animate(frames, { duration: 200, easing: 'cubic-bezier(0, 0, 0.2, 1)' });
+    // only on mount
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
+
+const overlayLayout: Record<OverlayRoute['kind'], Record<string, string | number>> = {
+  dialog: { display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '24px 40px' },
+  bottomSheet: { display: 'flex', alignItems: 'flex-end', justifyContent: 'center' },
+  popup: {},
+};
+
+function OverlayView(props: {
+  route: OverlayRoute;
+  box: { current: HTMLDivElement | null };
+  content: ComponentChildren;
+}) {
+  const { route, box, content } = props;
+  const navigator = useNavigator();
+  const panel = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const before = document.activeElement as HTMLElement | null;
+    const el = panel.current;
+    const first = el?.querySelector<HTMLElement>(
+      'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])',
+    );
+    (first ?? el)?.focus({ preventScroll: true });
+    return () => before?.focus?.({ preventScroll: true });
+  }, []);
+  const modal = route.kind !== 'popup';
+  return (
+    <div
+      ref={box}
+      class={`route route-overlay route-${route.kind}`}
+      style={{ position: 'absolute', inset: 0, boxSizing: 'border-box', ...overlayLayout[route.kind] }}
+    >
+      <div
+        class="route-barrier"
+        aria-hidden="true"
+        data-dismissible={route.barrierDismissible ? 'true' : 'false'}
+        onClick={route.barrierDismissible ? () => navigator.removeRoute(route) : undefined}
+        style={{ position: 'absolute', inset: 0, background: route.barrierColor }}
+      />
+      <div
+        ref={panel}
+        class="route-panel"
+        role={modal ? 'dialog' : undefined}
+        aria-modal={modal ? 'true' : undefined}
+        aria-label={route.barrierLabel}
+        tabIndex={-1}
+        style={{
+          position: route.kind === 'popup' ? 'absolute' : 'relative',
+          inset: route.kind === 'popup' ? 0 : undefined,
+          pointerEvents: route.kind === 'popup' ? 'none' : undefined,
+          outline: 'none',
+          maxWidth: '100%',
+          width: route.kind === 'bottomSheet' ? '100%' : undefined,
+        }}
+      >
+        {content}
+      </div>
+    </div>
+  );
+}
+
+/** The navigator that draws this element. */
+export function useNavigator(): NavigatorController {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('No Navigator above this element');
+  return navigator;
+}
+
+/** The navigator above this element, or null outside one. */
+export function useMaybeNavigator(): NavigatorController | null {
+  return useContext(NavigatorContext);
+}
+
+/** The route this element belongs to, or null outside a navigator. */
+export function useRoute(): Route | null {
+  return useContext(RouteContext);
+}
+
+/** Registers a back handler with this element's route while the element is mounted. */
+export function useWillPop(handler: WillPopHandler): void {
+  const route = useRoute();
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => route?.addWillPop(() => latest.current()), [route]);
+}
