@@ -1,2 +1,15 @@
 export * from './records';
 export * from './theme-records';
+export {
+  buildAppConfiguration,
+  appVersion,
+  versionCode,
+  builderVersion,
+  homeRoute,
+} from './app-configuration';
+export { streamNameFromUrl } from './stations';
+export { aboutRoute } from './pages';
+export { buildMenuTheme, onColorFor, primarySurfaceColor, themeFromColorScheme } from './theme-builder';
+export { darkColorScheme, appTheme } from './generated-themes';
+export { fontFamilyStyle, UnknownFontFamilyError, availableFontFamilies } from './font-family-service';
+export { lazy, type Lazy } from './lazy';
