@@ -1,0 +1,241 @@
+import { firstValueFrom } from 'rxjs';
+import { describe, expect, test } from 'vitest';
+import {
+  AudioErrorCode,
+  AudioPlayerError,
+  IcyHeaders,
+  IcyInfo,
+  IcyMetadata,
+  UriAudioSource,
+} from './audio-player.ts';
+import { ConcatenatingPlaylist } from './concatenating-playlist.ts';
+import { FakeAudioPlayer } from './fake-audio-player.ts';
+
+const playlistOf = (...names: string[]) =>
+  new ConcatenatingPlaylist(names.map((n) => new UriAudioSource(`http://radio.test/${n}`, n)));
+
+const tags = (p: FakeAudioPlayer<string>) => p.sequenceState?.effectiveSequence.map((s) => s.tag);
+
+function playerWith(...names: string[]) {
+  const player = new FakeAudioPlayer<string>(() => 0);
+  const playlist = playlistOf(...names);
+  return { player, playlist };
+}
+
+describe('loading', () => {
+  test('prepares only the entry it starts at and resolves ready', async () => {
+    const { player, playlist } = playerWith('a', 'b', 'c');
+    const states: string[] = [];
+    player.playbackEvents.subscribe((e) => states.push(e.processingState));
+    await player.load(playlist, { initialIndex: 1 });
+    expect(player.prepared).toEqual(['http://radio.test/b']);
+    expect(player.currentIndex).toBe(1);
+    expect(states).toEqual(['idle', 'loading', 'ready']);
+  });
+
+  test('a failing entry rejects with the player error, returns to idle and reports it', async () => {
+    const { player, playlist } = playerWith('a');
+    player.failAddresses(['http://radio.test/a'], AudioErrorCode.unsupported);
+    const errors: AudioPlayerError[] = [];
+    player.errors.subscribe((e) => errors.push(e));
+    const failure = await player.load(playlist).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(AudioPlayerError);
+    expect((failure as AudioPlayerError).code).toBe(AudioErrorCode.unsupported);
+    expect(player.processingState).toBe('idle');
+    expect(errors.map((e) => e.index)).toEqual([0]);
+  });
+
+  test('a newer load overtakes a pending one, which rejects as aborted', async () => {
+    const { player, playlist } = playerWith('a', 'b');
+    player.prepareOutcome = (s) => (s.tag === 'a' ? 'hold' : 'ready');
+    const first = player.load(playlist, { initialIndex: 0 }).catch((e: AudioPlayerError) => e.code);
+    await player.load(playlist, { initialIndex: 1 });
+    expect(await first).toBe(AudioErrorCode.aborted);
+    expect(player.processingState).toBe('ready');
+  });
+
+  test.each([-1, 3, 1.5])(
+    'index %s outside the playlist rejects without touching the player',
+    async (index) => {
+      const { player, playlist } = playerWith('a', 'b', 'c');
+      await expect(player.load(playlist, { initialIndex: index })).rejects.toMatchObject({
+        code: AudioErrorCode.badIndex,
+      });
+      expect(player.prepared).toEqual([]);
+    },
+  );
+});
+
+describe('playing', () => {
+  test('play before the load finishes starts once it is ready', async () => {
+    const { player, playlist } = playerWith('a');
+    player.prepareOutcome = () => 'hold';
+    const loading = player.load(playlist);
+    await player.play();
+    expect(player.mediaPlaying).toBe(false);
+    player.resolveHeld();
+    await loading;
+    expect(player.mediaPlaying).toBe(true);
+    expect(player.playing).toBe(true);
+  });
+
+  test('a play refused by the browser leaves the player paused, without an error', async () => {
+    const { player, playlist } = playerWith('a');
+    const errors: unknown[] = [];
+    player.errors.subscribe((e) => errors.push(e));
+    await player.load(playlist);
+    player.refusePlay = true;
+    await player.play();
+    expect(player.playing).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
+  test('stop unloads and returns to idle; play then prepares the entry again', async () => {
+    const { player, playlist } = playerWith('a');
+    await player.load(playlist);
+    await player.play();
+    await player.stop();
+    expect(player.processingState).toBe('idle');
+    expect(player.playing).toBe(false);
+    await player.play();
+    await Promise.resolve();
+    expect(player.prepared).toEqual(['http://radio.test/a', 'http://radio.test/a']);
+    expect(player.mediaPlaying).toBe(true);
+  });
+
+  test('a failure during playback reports an error and a new load recovers', async () => {
+    const { player, playlist } = playerWith('a');
+    const errors: AudioPlayerError[] = [];
+    player.errors.subscribe((e) => errors.push(e));
+    await player.load(playlist);
+    await player.play();
+    player.emitError('The stream stalled');
+    expect(player.processingState).toBe('idle');
+    expect(errors[0]?.message).toBe('The stream stalled');
+    await player.load(playlistOf('a'));
+    expect(player.processingState).toBe('ready');
+  });
+});
+
+describe('end of an item', () => {
+  test.each([
+    ['off: advances, then completes after the last', 'off', ['b', 'completed']],
+    ['all: wraps to the first', 'all', ['b', 'a']],
+    ['one: plays the same item again', 'one', ['a', 'a']],
+  ] as const)('%s', async (_name, loop, expected) => {
+    const { player, playlist } = playerWith('a', 'b');
+    await player.load(playlist);
+    await player.setLoopMode(loop);
+    await player.play();
+    const seen: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      player.emitEnded();
+      await Promise.resolve();
+      seen.push(
+        player.processingState === 'completed' ? 'completed' : playlist.at(player.currentIndex!)!.tag,
+      );
+    }
+    expect(seen).toEqual(expected);
+  });
+
+  test('play after completion starts the item again', async () => {
+    const { player, playlist } = playerWith('a');
+    await player.load(playlist);
+    await player.play();
+    player.emitEnded();
+    expect(player.processingState).toBe('completed');
+    expect(player.playing).toBe(false);
+    await player.play();
+    await Promise.resolve();
+    expect(player.processingState).toBe('ready');
+    expect(player.mediaPlaying).toBe(true);
+  });
+});
+
+describe('playlist changes while playing', () => {
+  test('removing the current entry moves on to the one after it', async () => {
+    const { player, playlist } = playerWith('a', 'b', 'c');
+    await player.load(playlist, { initialIndex: 1 });
+    await player.play();
+    await playlist.removeAt(1);
+    await Promise.resolve();
+    expect(player.currentIndex).toBe(1);
+    expect(player.prepared.at(-1)).toBe('http://radio.test/c');
+    expect(tags(player)).toEqual(['a', 'c']);
+  });
+
+  test('removing the failed entry after an error leaves the player idle at the next entry', async () => {
+    const { player, playlist } = playerWith('a', 'b');
+    await player.load(playlist);
+    player.emitError();
+    await playlist.removeAt(0);
+    expect(player.processingState).toBe('idle');
+    expect(player.currentIndex).toBe(0);
+    expect(player.prepared).toEqual(['http://radio.test/a']);
+  });
+
+  test('removing the last entry empties the player', async () => {
+    const { player, playlist } = playerWith('a');
+    await player.load(playlist);
+    await playlist.removeAt(0);
+    expect(player.currentIndex).toBeNull();
+    expect(player.processingState).toBe('idle');
+  });
+
+  test('entries before the current one shift the index', async () => {
+    const { player, playlist } = playerWith('a', 'b');
+    await player.load(playlist, { initialIndex: 1 });
+    await playlist.insert(0, new UriAudioSource('http://radio.test/z', 'z'));
+    expect(player.currentIndex).toBe(2);
+    await playlist.removeAt(0);
+    expect(player.currentIndex).toBe(1);
+    expect(player.prepared).toEqual(['http://radio.test/b']);
+  });
+});
+
+describe('order', () => {
+  test('shuffle puts the current entry first and the sequence follows the shuffle order', async () => {
+    const { player, playlist } = playerWith('a', 'b', 'c', 'd');
+    await player.load(playlist, { initialIndex: 2 });
+    await player.shuffle();
+    await player.setShuffleModeEnabled(true);
+    expect(player.shuffleIndices[0]).toBe(2);
+    expect(tags(player)).toEqual(player.shuffleIndices.map((i) => playlist.at(i)!.tag));
+    expect(player.nextIndex).toBe(player.shuffleIndices[1]);
+  });
+
+  test('seek to another entry prepares it at the position; seek to a missing entry does nothing', async () => {
+    const { player, playlist } = playerWith('a', 'b');
+    await player.load(playlist);
+    await player.seek(5000, 1);
+    expect(player.calls.at(-1)).toBe('prepare http://radio.test/b @5000');
+    await player.seek(0, 7);
+    expect(player.currentIndex).toBe(1);
+  });
+});
+
+test('metadata is published with the playback event and cleared for a new source', async () => {
+  const { player, playlist } = playerWith('a', 'b');
+  await player.load(playlist);
+  const meta = new IcyMetadata(
+    new IcyInfo('Artist - Song', null),
+    new IcyHeaders(128, null, 'X', null, true, 16000),
+  );
+  player.emitIcy(meta);
+  expect(player.playbackEvent.icyMetadata).toBe(meta);
+  expect(await firstValueFrom(player.icyMetadataStream)).toBe(meta);
+  await player.seekToNext();
+  expect(player.icyMetadata).toBeNull();
+});
+
+test('release completes the streams, frees the media and refuses a new load', async () => {
+  const { player, playlist } = playerWith('a');
+  await player.load(playlist);
+  let completed = false;
+  player.playbackEvents.subscribe({ complete: () => (completed = true) });
+  await player.release();
+  expect(completed).toBe(true);
+  expect(player.calls.at(-1)).toBe('release');
+  expect(player.playbackEvent.processingState).toBe('idle');
+  await expect(player.load(playlist)).rejects.toMatchObject({ code: AudioErrorCode.released });
+});
