@@ -1,0 +1,143 @@
+import {
+  BannerAdUnit,
+  InterstitialAdUnit,
+  type AdAdapter,
+  type AdEntry,
+  type AppConfiguration,
+} from '../../config/index.ts';
+import { adSdkProvider, type AdSdk } from '../../platform/ads/index.ts';
+import { consentChannelProvider, consentSdkProvider } from '../../platform/consent/index.ts';
+import { keyedHashProvider } from '../../platform/crypto/index.ts';
+import { deviceInfoProvider } from '../../platform/device/index.ts';
+import { errorReportingProvider } from '../../platform/error-reporting/index.ts';
+import { httpClientFactoryProvider } from '../../platform/http/index.ts';
+import { appLifecycleProvider } from '../../platform/lifecycle/index.ts';
+import { navigationDispatcherProvider } from '../../shell/navigation/navigation-dispatcher.ts';
+import { provider, type Scope } from '../../ui/provider-scope.tsx';
+import { bannerRegistryProvider } from '../banners/banner-registry.ts';
+import { UsageService, usageServiceProvider } from '../usage/index.ts';
+import { ConsentManager } from './consent-manager.ts';
+import { InterstitialUnit } from './interstitial-unit.ts';
+import { interstitialManagerProvider } from './interstitial-manager.ts';
+
+/** Ads are skipped below this Android API level. */
+export const MIN_ANDROID_API_LEVEL = 20;
+export const AD_SDK_START_LIMIT_MS = 3000;
+export const ADS_INIT_HINT_KEY = 'Exception in ads initialization: ';
+
+/** The configured mediation adapters that are started after the SDK; nothing registers one in this build. */
+export class AdAdapterRegistry {
+  readonly adapters: AdAdapter[] = [];
+}
+
+export const adAdapterRegistryProvider = provider('ad adapters', () => new AdAdapterRegistry());
+
+/**
+ * Starts the ad SDK, waiting at most three seconds; prints each adapter's status, or the time-out. Always true:
+ * a slow or failing SDK start does not stop the ads start-up.
+ */
+export async function initializeAdMob(
+  ads: AdSdk,
+  print: (line: string) => void = (line) => console.log(line),
+): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<'timeout'>(
+    (resolve) => (timer = setTimeout(() => resolve('timeout'), AD_SDK_START_LIMIT_MS)),
+  );
+  try {
+    const statuses = await Promise.race([ads.initialize(), limit]);
+    if (statuses === 'timeout') {
+      print(':::Admob initialize timeout:::');
+    } else {
+      for (const [name, status] of statuses) {
+        print(':::Admob adapters:::');
+        print(`${name}::${status.description}`);
+      }
+    }
+  } catch {
+    print(':::Admob initialize timeout:::');
+  } finally {
+    clearTimeout(timer);
+  }
+  return true;
+}
+
+interface EntrySteps {
+  prepare(): void;
+  initialize(): Promise<boolean>;
+}
+
+function stepsOf(entry: AdEntry, ads: AdSdk): EntrySteps {
+  if (entry instanceof BannerAdUnit || entry instanceof InterstitialAdUnit) {
+    return { prepare: () => {}, initialize: () => initializeAdMob(ads) };
+  }
+  return entry;
+}
+
+async function startAds(config: AppConfiguration, scope: Scope): Promise<void> {
+  const manager = scope.read(interstitialManagerProvider);
+  const usage = new UsageService({
+    interstitialManager: manager,
+    configuration: config.usageService,
+    httpClient: scope.read(httpClientFactoryProvider),
+    keyedHash: scope.read(keyedHashProvider),
+    lifecycle: scope.read(appLifecycleProvider),
+  });
+  scope.read(usageServiceProvider).set(usage);
+  manager.usageService = usage;
+
+  const level = await scope.read(deviceInfoProvider).androidSdkLevel();
+  if (level !== null && level < MIN_ANDROID_API_LEVEL) return;
+
+  const ads = scope.read(adSdkProvider);
+  const entries: AdEntry[] = [...config.adAdapters, ...config.bannerUnits, ...config.interstitialUnits];
+  if (entries.length > 0) {
+    stepsOf(entries[0]!, ads).prepare();
+    await new ConsentManager(
+      scope.read(consentSdkProvider),
+      scope.read(consentChannelProvider),
+    ).runConsentFlow();
+  }
+  for (const entry of entries) {
+    const steps = stepsOf(entry, ads);
+    steps.prepare();
+    if (await steps.initialize()) break;
+  }
+  if (config.adAdapters.length > 0) {
+    for (const adapter of scope.read(adAdapterRegistryProvider).adapters) void adapter.start();
+  }
+
+  const dispatcher = scope.read(navigationDispatcherProvider);
+  if (config.interstitialUnits.length > 0) {
+    for (const unit of config.interstitialUnits) manager.units.push(new InterstitialUnit(unit.unitId));
+    dispatcher.add(manager);
+    manager.interval = config.interstitialInterval;
+    manager.started = true;
+    manager.preloadInterstitials();
+  }
+  if (config.bannerUnits.length > 0) {
+    const registry = scope.read(bannerRegistryProvider);
+    registry.units.push(...config.bannerUnits);
+    dispatcher.add(registry);
+  }
+}
+
+/**
+ * Brings up the ad side once per process, before the UI: the interstitial manager and the usage service, the
+ * consent flow, the ad SDK, then the interstitial and banner listeners, in that order. It always completes
+ * normally: an error is reported and the steps after it are skipped, so the app runs on without ads.
+ */
+export async function initializeAds(config: AppConfiguration, scope: Scope): Promise<void> {
+  try {
+    await startAds(config, scope);
+  } catch (error) {
+    try {
+      void scope
+        .read(errorReportingProvider)
+        .captureException(error, { hint: { [ADS_INIT_HINT_KEY]: String(error) } })
+        .catch(() => {});
+    } catch {
+      // no error reporting bound: nothing more to do
+    }
+  }
+}

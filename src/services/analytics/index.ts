@@ -1,0 +1,33 @@
+import type { AppConfiguration } from '../../config/index.ts';
+import { deviceInfoProvider } from '../../platform/device/index.ts';
+import { eventAnalyticsProvider, type EventStatus } from '../../platform/event-analytics/index.ts';
+import { provider, type Scope } from '../../ui/provider-scope.tsx';
+import { AnalyticsEvents } from './analytics-events.ts';
+
+export {
+  AnalyticsEvents,
+  type AnalyticsEventMap,
+  type AnalyticsEventName,
+  type LogAnalyticsEvent,
+} from './analytics-events.ts';
+export { FirebaseAnalyticsHandler, FIREBASE_ANALYTICS_ENABLED_KEY } from './firebase-analytics-handler.ts';
+export { startFirebase, addFirebaseAnalyticsHandler, onFirebaseInitError } from './start-firebase.ts';
+
+export const analyticsEventsProvider = provider(
+  'analytics events',
+  (scope) => new AnalyticsEvents(scope.read(eventAnalyticsProvider), scope.read(deviceInfoProvider).platform),
+);
+
+/** Sets up the event analytics service and logs the launch; called once, right after the UI has started. */
+export function setUpAnalytics(config: AppConfiguration, scope: Scope): void {
+  scope.read(analyticsEventsProvider).setUpAnalytics(config);
+}
+
+/** Sends an event to the event analytics service; nobody needs to wait for it. */
+export function logAnalyticsEvent(
+  name: string,
+  parameters: Readonly<Record<string, string>>,
+  scope: Scope,
+): Promise<EventStatus> {
+  return scope.read(analyticsEventsProvider).logEvent(name, parameters);
+}
