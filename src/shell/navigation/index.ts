@@ -13,9 +13,14 @@ export {
   type SearchBarBack,
 } from './navigate.ts';
 export {
-  navigationAnalyticsProvider,
   navigationGuardServicesProvider,
   type NavigationGuardServices,
 } from './navigation-guard-services.ts';
 export { useNavigation } from './use-navigation.ts';
 export { pageTypeName } from './page-type-name.ts';
+export {
+  OrientationRouteObserver,
+  orientationsForRoute,
+  type ActiveStationSelector,
+} from './orientation-route-observer.ts';
+export { PageRouteObserver } from './page-route-observer.ts';

@@ -14,6 +14,7 @@ export {
   type NavigatorHistory,
 } from './navigator-history.ts';
 export type { NavigatorObserver } from './navigator-observer.ts';
+export { RouteAwareRegistry, type RouteAware } from './route-aware-registry.ts';
 export {
   showBottomSheet,
   showDialog,
