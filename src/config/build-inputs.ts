@@ -38,6 +38,8 @@ export const dashboardRoute = '/dashboard_5887939905_f1fe295237';
 
 export const dashboardBackgroundAsset = 'downloaded_assets/file_1710627802549.jpg';
 export const menuBackgroundAsset = 'downloaded_assets/file_1710627720131.jpg';
+/** PNG artwork handed to the media session for the playing station. */
+export const musicIconAsset = 'icons/music-icon.png';
 
 export interface StationBuildInput {
   readonly route: string;
