@@ -1,0 +1,338 @@
+/**
+ * A local stand-in for an Icecast server. Every path answers one kind of stream; the fixtures loop forever and
+ * are paced in real time after an initial burst, with ICY metadata when the request asks for it.
+ *
+ *   /station-<n>.mp3, /stream.mp3   a normal MP3 stream (CORS, exposed icy-* headers)
+ *   /stream.aac, /stream.aacp       the same in ADTS AAC (content type audio/aac or audio/aacp)
+ *   /no-cors.mp3                    no CORS headers at all
+ *   /no-expose.mp3                  CORS, but the icy-* headers are not exposed
+ *   /refused.mp3                    the connection is dropped before any reply
+ *   /not-found.mp3, /error.mp3      404 and 500
+ *   /wrong-type.mp3                 an HTML page
+ *   /ends.mp3                       ends after `after` ms (default 3000)
+ *   /stalls.mp3                     stops sending after `after` ms but keeps the connection open
+ *   /garbage-meta.mp3               every other metadata block is random bytes
+ *   /oversized-meta.mp3             metadata blocks of the largest size (length byte 255)
+ *   /silent-meta.mp3                a normal stream that never carries a title
+ *
+ * Query parameters: metaint (bytes), burst (ms of audio sent at once, default 2000), after (ms), every (ms
+ * between title changes, default 2000), titles (titles separated by "|").
+ *
+ * Standalone: npx tsx tests/servers/stream-server.ts --port 8100
+ */
+import { readFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+const fixtureDir = join(import.meta.dirname, '..', 'fixtures', 'audio');
+
+interface Fixture {
+  bytes: Buffer;
+  contentType: string;
+  bitrate: number;
+  /** Bytes per second of audio. */
+  byteRate: number;
+}
+
+function loadFixture(file: string): Fixture {
+  const manifest = JSON.parse(readFileSync(join(fixtureDir, 'fixtures.json'), 'utf8')) as Record<
+    string,
+    { contentType: string; durationMs: number; bitrate: number }
+  >;
+  const entry = manifest[file]!;
+  const bytes = readFileSync(join(fixtureDir, file));
+  return {
+    bytes,
+    contentType: entry.contentType,
+    bitrate: entry.bitrate,
+    byteRate: bytes.length / (entry.durationMs / 1000),
+  };
+}
+
+export const DEFAULT_TITLES = [
+  'Test Artist - First Song',
+  'Rock &amp; Roll Band - Caf&eacute; &#233;&#xE9;',
+  "Guns N' Roses - Sweet; Child",
+  'Ünïcode Ärtist – Søng ♫',
+];
+
+export interface StreamRequest {
+  path: string;
+  /** Whether the request asked for in-band metadata. */
+  icy: boolean;
+  method: string;
+}
+
+export interface StreamServerOptions {
+  titles?: string[];
+  /** Host names answered when used as an outside-world handler; default: any host. */
+  hosts?: string[];
+}
+
+export interface StreamHandler {
+  (req: IncomingMessage, res: ServerResponse, url: URL): boolean;
+  /** Every stream request seen (not preflights), oldest first. */
+  readonly requests: StreamRequest[];
+  /** Streams being sent right now. */
+  readonly open: number;
+  /** Ends every open stream. */
+  closeAll(): void;
+}
+
+const ICY_HEADERS = [
+  'icy-br',
+  'icy-genre',
+  'icy-name',
+  'icy-url',
+  'icy-pub',
+  'icy-metaint',
+  'icy-description',
+];
+
+type Kind =
+  | 'normal'
+  | 'no-cors'
+  | 'no-expose'
+  | 'refused'
+  | 'not-found'
+  | 'error'
+  | 'wrong-type'
+  | 'ends'
+  | 'stalls'
+  | 'garbage-meta'
+  | 'oversized-meta'
+  | 'silent-meta';
+
+const KINDS = new Set<string>([
+  'no-cors',
+  'no-expose',
+  'refused',
+  'not-found',
+  'error',
+  'wrong-type',
+  'ends',
+  'stalls',
+  'garbage-meta',
+  'oversized-meta',
+  'silent-meta',
+]);
+
+function route(path: string): { kind: Kind; format: 'mp3' | 'aac' | 'aacp' } | null {
+  const m = /^\/([a-z0-9-]+)\.(mp3|aac|aacp)$/.exec(path);
+  if (!m) return null;
+  const [, name, format] = m as unknown as [string, string, 'mp3' | 'aac' | 'aacp'];
+  if (name === 'stream' || /^station-\d+$/.test(name)) return { kind: 'normal', format };
+  if (KINDS.has(name)) return { kind: name as Kind, format };
+  return null;
+}
+
+/** One metadata block: length byte, text, zero padding. */
+export function metadataBlock(text: string | Uint8Array): Buffer {
+  const bytes = typeof text === 'string' ? Buffer.from(text, 'utf8') : Buffer.from(text);
+  const length = Math.min(255, Math.ceil(bytes.length / 16));
+  const block = Buffer.alloc(1 + length * 16);
+  block[0] = length;
+  bytes.copy(block, 1, 0, length * 16);
+  return block;
+}
+
+export function createStreamHandler(options: StreamServerOptions = {}): StreamHandler {
+  const mp3 = loadFixture('silence.mp3');
+  const aac = loadFixture('silence.aac');
+  const requests: StreamRequest[] = [];
+  const live = new Set<() => void>();
+
+  const handler = ((req: IncomingMessage, res: ServerResponse, url: URL): boolean => {
+    if (options.hosts && !options.hosts.includes(url.hostname)) return false;
+    const r = route(url.pathname);
+    if (!r) return false;
+    const cors = r.kind !== 'no-cors';
+    const corsHeaders: Record<string, string> = cors
+      ? {
+          'access-control-allow-origin': '*',
+          ...(r.kind === 'no-expose' ? {} : { 'access-control-expose-headers': ICY_HEADERS.join(', ') }),
+        }
+      : {};
+    if (req.method === 'OPTIONS') {
+      if (!cors) res.writeHead(405).end();
+      else
+        res
+          .writeHead(204, {
+            ...corsHeaders,
+            'access-control-allow-methods': 'GET, HEAD, OPTIONS',
+            'access-control-allow-headers': 'Icy-MetaData, Range',
+            'access-control-max-age': '600',
+          })
+          .end();
+      return true;
+    }
+    const icy = req.headers['icy-metadata'] === '1';
+    requests.push({ path: url.pathname, icy, method: req.method ?? 'GET' });
+    switch (r.kind) {
+      case 'refused':
+        req.socket.destroy();
+        return true;
+      case 'not-found':
+        res.writeHead(404, { ...corsHeaders, 'content-type': 'text/plain' }).end('no such mount');
+        return true;
+      case 'error':
+        res.writeHead(500, { ...corsHeaders, 'content-type': 'text/plain' }).end('server error');
+        return true;
+      case 'wrong-type':
+        res
+          .writeHead(200, { ...corsHeaders, 'content-type': 'text/html' })
+          .end('<!doctype html><p>Not a stream');
+        return true;
+    }
+    const fixture = r.format === 'mp3' ? mp3 : aac;
+    const contentType = r.format === 'aacp' ? 'audio/aacp' : fixture.contentType;
+    const q = url.searchParams;
+    const metaint = Math.max(1, Number(q.get('metaint')) || Math.round(fixture.byteRate));
+    const burstMs = q.has('burst') ? Number(q.get('burst')) : 2000;
+    const afterMs = Number(q.get('after')) || 3000;
+    const everyMs = Number(q.get('every')) || 2000;
+    const titles = q.get('titles')?.split('|') ?? options.titles ?? DEFAULT_TITLES;
+
+    res.writeHead(200, {
+      ...corsHeaders,
+      'content-type': contentType,
+      'cache-control': 'no-cache, no-store',
+      'icy-br': String(fixture.bitrate),
+      'icy-genre': 'Test',
+      'icy-name': 'Local Test Radio',
+      'icy-url': 'http://radio.test/',
+      'icy-pub': '1',
+      'icy-description': 'Silence for tests',
+      ...(icy ? { 'icy-metaint': String(metaint) } : {}),
+    });
+    if (req.method === 'HEAD') {
+      res.end();
+      return true;
+    }
+
+    const started = Date.now();
+    let sentAudio = 0; // audio bytes written in total
+    let fileAt = 0; // position in the looping fixture
+    let sinceBlock = 0; // audio bytes since the last metadata block
+    let lastTitle: string | null = null;
+    let blocks = 0;
+
+    const nextBlock = (): Buffer => {
+      blocks++;
+      if (r.kind === 'silent-meta') return Buffer.of(0);
+      if (r.kind === 'garbage-meta' && blocks % 2 === 0) {
+        const garbage = Buffer.alloc(48);
+        for (let i = 0; i < garbage.length; i++) garbage[i] = (i * 73 + blocks * 31) % 256;
+        return metadataBlock(garbage);
+      }
+      const title = titles[Math.floor((Date.now() - started) / everyMs) % titles.length]!;
+      if (title === lastTitle && r.kind !== 'garbage-meta') return Buffer.of(0);
+      lastTitle = title;
+      if (r.kind === 'oversized-meta') {
+        const text = `StreamTitle='${title} ${'~'.repeat(3000)}';`;
+        const block = Buffer.alloc(1 + 255 * 16);
+        block[0] = 255;
+        Buffer.from(text).copy(block, 1);
+        return block;
+      }
+      return metadataBlock(`StreamTitle='${title.replace(/'/g, "'")}';StreamUrl='';`);
+    };
+
+    const audio = (n: number): Buffer => {
+      const parts: Buffer[] = [];
+      while (n > 0) {
+        const take = Math.min(n, fixture.bytes.length - fileAt);
+        parts.push(fixture.bytes.subarray(fileAt, fileAt + take));
+        fileAt = (fileAt + take) % fixture.bytes.length;
+        n -= take;
+      }
+      return Buffer.concat(parts);
+    };
+
+    /** `n` audio bytes with metadata blocks put in every `metaint` bytes. */
+    const withMetadata = (n: number): Buffer => {
+      if (!icy) return audio(n);
+      const parts: Buffer[] = [];
+      while (n > 0) {
+        const take = Math.min(n, metaint - sinceBlock);
+        parts.push(audio(take));
+        sinceBlock += take;
+        n -= take;
+        if (sinceBlock === metaint) {
+          parts.push(nextBlock());
+          sinceBlock = 0;
+        }
+      }
+      return Buffer.concat(parts);
+    };
+
+    const send = () => {
+      const elapsed = Date.now() - started;
+      if ((r.kind === 'ends' || r.kind === 'stalls') && elapsed >= afterMs) {
+        if (r.kind === 'ends') stop(true);
+        return;
+      }
+      const due = Math.floor(((elapsed + burstMs) / 1000) * fixture.byteRate);
+      if (due > sentAudio) {
+        const n = due - sentAudio;
+        sentAudio = due;
+        res.write(withMetadata(n));
+      }
+    };
+    const timer = setInterval(send, 50);
+    const stop = (end: boolean) => {
+      clearInterval(timer);
+      live.delete(close);
+      if (end) res.end();
+    };
+    const close = () => stop(true);
+    live.add(close);
+    res.on('close', () => stop(false));
+    send();
+    return true;
+  }) as StreamHandler;
+
+  Object.defineProperty(handler, 'requests', { value: requests });
+  Object.defineProperty(handler, 'open', { get: () => live.size });
+  handler.closeAll = () => {
+    for (const close of [...live]) close();
+  };
+  return handler;
+}
+
+export interface StreamServer {
+  url: string;
+  port: number;
+  handler: StreamHandler;
+  close(): Promise<void>;
+}
+
+/** Serves the streams on 127.0.0.1. */
+export async function startStreamServer(port = 0, options: StreamServerOptions = {}): Promise<StreamServer> {
+  const handler = createStreamHandler(options);
+  const server: Server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', `http://${req.headers.host ?? '127.0.0.1'}`);
+    if (!handler(req, res, url)) res.writeHead(404, { 'content-type': 'text/plain' }).end('no such mount');
+  });
+  await new Promise<void>((ok) => server.listen(port, '127.0.0.1', ok));
+  const bound = (server.address() as AddressInfo).port;
+  return {
+    url: `http://127.0.0.1:${bound}`,
+    port: bound,
+    handler,
+    close: () =>
+      new Promise((ok) => {
+        handler.closeAll();
+        server.closeAllConnections();
+        server.close(() => ok());
+      }),
+  };
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const at = process.argv.indexOf('--port');
+  const port = at >= 0 ? Number(process.argv[at + 1]) : 8100;
+  const server = await startStreamServer(port);
+  console.log(`stream server on ${server.url} (try ${server.url}/station-1.mp3)`);
+}
