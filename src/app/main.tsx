@@ -1,8 +1,3 @@
-import { render } from 'preact';
+import { startApp } from './composition-root.tsx';
 
-function FirstPage() {
-  return <main style={{ padding: 24 }}>Trevalune</main>;
-}
-
-document.getElementById('launch')?.remove();
-render(<FirstPage />, document.getElementById('app')!);
+void startApp();

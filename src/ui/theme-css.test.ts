@@ -1,86 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import {
-  BorderSide,
-  CardTheme,
-  ColorScheme,
-  DividerTheme,
-  IconThemeData,
-  RoundedRectangleShape,
-  TextStyle,
-  TextTheme,
-  Theme,
-  textStyleSlots,
-  withOpacity,
-  type TextStyleSlot,
-} from '../config/theme-records.ts';
+import { appTheme } from '../config/index.ts';
+import { DividerTheme, TextTheme, textStyleSlots, withOpacity } from '../config/theme-records.ts';
 import { textClass, themeCssText, themeCssVariables, typeScale2018 } from './theme-css.ts';
 
-const dark = new ColorScheme({
-  brightness: 'dark',
-  primary: 0xfff78477,
-  onPrimary: 0xff000000,
-  primaryVariant: 0xfff6522e,
-  secondary: 0xff35be40,
-  onSecondary: 0xff000000,
-  secondaryVariant: 0xff289431,
-  error: 0xffcf6679,
-  onError: 0xff000000,
-  background: 0xff233830,
-  onBackground: 0xffffffff,
-  surface: 0xff161f1d,
-  onSurface: 0xffffffff,
-});
-
-const sizes: Record<TextStyleSlot, number> = {
-  displayLarge: 96,
-  displayMedium: 60,
-  displaySmall: 48,
-  headlineMedium: 34,
-  headlineSmall: 24,
-  titleLarge: 20,
-  titleMedium: 16,
-  titleSmall: 14,
-  bodyLarge: 16,
-  bodyMedium: 14,
-  bodySmall: 12,
-  labelLarge: 14,
-  labelSmall: 10,
-};
-const whiteRoboto = new TextTheme(
-  Object.fromEntries(
-    textStyleSlots.map((slot) => [
-      slot,
-      new TextStyle({ fontFamily: 'Roboto', fontSize: sizes[slot], fontWeight: 300, color: 0xffffffff }),
-    ]),
-  ),
-);
-
-/** The app theme as the generated configuration builds it. */
-const appLikeTheme = new Theme({
-  colorScheme: dark,
-  brightness: 'dark',
-  primarySurfaceColor: dark.surface,
-  onPrimarySurfaceColor: dark.onSurface,
-  canvasColor: dark.background,
-  scaffoldBackgroundColor: dark.background,
-  backgroundColor: dark.background,
-  dialogBackgroundColor: dark.background,
-  bottomAppBarColor: dark.surface,
-  cardColor: dark.surface,
-  dividerColor: withOpacity(dark.onSurface, 0.12),
-  errorColor: dark.error,
-  applyElevationOverlayColor: true,
-  textTheme: whiteRoboto,
-  primaryTextTheme: whiteRoboto,
-  iconTheme: new IconThemeData(20, 0xffffffff, 1),
-  primaryIconTheme: new IconThemeData(20, 0xffffffff, 1),
-  cardTheme: new CardTheme(0xffb5daea, new RoundedRectangleShape(5, new BorderSide(1, 0xff15473a, -1))),
-});
+const app = appTheme();
 
 describe('themeCssVariables', () => {
-  const vars = themeCssVariables(appLikeTheme);
+  const vars = themeCssVariables(app);
 
   test.each([
     ['--color-primary', '#f78477'],
@@ -112,7 +40,7 @@ describe('themeCssVariables', () => {
   });
 
   test('an unset slot falls back to the 2018 type scale in the content colour', () => {
-    const bare = appLikeTheme.copyWith({ textTheme: new TextTheme({}) });
+    const bare = app.copyWith({ textTheme: new TextTheme({}) });
     const v = themeCssVariables(bare);
     for (const slot of textStyleSlots) {
       const name = textClass(slot);
@@ -124,7 +52,7 @@ describe('themeCssVariables', () => {
 
   test('a divider setting wins over the plain divider colour', () => {
     const v = themeCssVariables(
-      appLikeTheme.copyWith({ dividerTheme: new DividerTheme(withOpacity(0xff000000, 0.24), 0.75, 15) }),
+      app.copyWith({ dividerTheme: new DividerTheme(withOpacity(0xff000000, 0.24), 0.75, 15) }),
     );
     expect([v['--color-divider'], v['--divider-thickness'], v['--divider-space']]).toEqual([
       '#0000003d',
@@ -134,7 +62,7 @@ describe('themeCssVariables', () => {
   });
 
   test('the declaration block carries the colour scheme for form controls and scroll bars', () => {
-    const css = themeCssText(appLikeTheme, ':root');
+    const css = themeCssText(app, ':root');
     expect(css.startsWith(':root {\n  color-scheme: dark;\n')).toBe(true);
     expect(css).toContain('  --color-background: #233830;\n');
   });
@@ -144,7 +72,7 @@ describe('theme.css', () => {
   const sheet = readFileSync(resolve(import.meta.dirname, 'theme.css'), 'utf8');
 
   test('every colour variable is registered as a colour and fades with the theme', () => {
-    const colourNames = Object.keys(themeCssVariables(appLikeTheme)).filter(
+    const colourNames = Object.keys(themeCssVariables(app)).filter(
       (n) => n.startsWith('--color-') || n.endsWith('-color'),
     );
     const transition = /\.theme-scope \{[^}]*transition-property:([^;]*);/.exec(sheet)?.[1] ?? '';

@@ -1,9 +1,9 @@
 import { describe, expect, test, vi } from 'vitest';
 import { BrowserErrorReporting } from './browser-error-reporting.ts';
 import type { ReportEvent } from './error-reporting.ts';
-import type * as SentryBrowser from '@sentry/browser';
+import type * as SentrySdk from './sentry-sdk.ts';
 
-type Sdk = typeof SentryBrowser;
+type Sdk = typeof SentrySdk;
 
 /** A stand-in SDK that logs the calls the adapter makes. */
 function stubSdk() {

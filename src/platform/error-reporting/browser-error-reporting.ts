@@ -7,9 +7,9 @@ import {
   type ErrorScope,
   type ReportEvent,
 } from './error-reporting.ts';
-import type * as SentryBrowser from '@sentry/browser';
+import type * as SentrySdk from './sentry-sdk.ts';
 
-type Sdk = typeof SentryBrowser;
+type Sdk = typeof SentrySdk;
 type SdkEvent = Parameters<NonNullable<NonNullable<Parameters<Sdk['init']>[0]>['beforeSend']>>[0];
 
 export interface BrowserErrorReportingSettings {
@@ -64,7 +64,7 @@ export class BrowserErrorReporting implements ErrorReporting {
     }
     let sdk: Sdk;
     try {
-      sdk = await (this.#settings.loadSdk ?? (() => import('@sentry/browser')))();
+      sdk = await (this.#settings.loadSdk ?? (() => import('./sentry-sdk.ts')))();
     } catch {
       // No reports this run (offline, blocked script); the app goes on without them.
       this.#removeEarlyHandlers();
