@@ -30,3 +30,4 @@ export {
   type OverlayOptions,
   type WillPopHandler,
 } from './route.ts';
+export { navigatorHistoryProvider } from './navigator-history-provider.ts';

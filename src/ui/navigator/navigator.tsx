@@ -1,4 +1,4 @@
-import { createContext, type ComponentChildren } from 'preact';
+import { Component, createContext, type ComponentChildren } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import { NavigatorController, type NavigatorOptions } from './navigator-controller.ts';
 import type { NavigatorKey } from './navigator-key.ts';
@@ -11,6 +11,8 @@ export interface NavigatorProps extends NavigatorOptions {
   navigatorKey?: NavigatorKey;
   /** Entrance animations of pushed pages and overlays; off in tests that read layout at once. */
   animate?: boolean;
+  /** Told of an error that broke the building of a route; the route then shows the error's message. */
+  onRouteError?: (error: unknown, route: Route) => void;
 }
 
 /**
@@ -64,6 +66,7 @@ export function Navigator(props: NavigatorProps) {
             covered={i < topPage}
             inert={i < routes.length - 1}
             animate={animate && i > 0}
+            onError={props.onRouteError}
           />
         ))}
       </div>
@@ -76,12 +79,44 @@ interface RouteViewProps {
   covered: boolean;
   inert: boolean;
   animate: boolean;
+  onError: ((error: unknown, route: Route) => void) | undefined;
 }
 
-function RouteView({ route, covered, inert, animate }: RouteViewProps) {
-  // Made once per route: rerendering the stack does not rebuild the pages below the top.
+/** Keeps a route whose building fails from taking the app down: the route shows what went wrong instead. */
+class RouteErrorBoundary extends Component<
+  { route: Route; onError: RouteViewProps['onError']; children: ComponentChildren },
+  { error: unknown }
+> {
+  override state: { error: unknown } = { error: undefined };
+
+  override componentDidCatch(error: unknown): void {
+    this.setState({ error: error ?? new Error('The page failed') });
+    this.props.onError?.(error, this.props.route);
+  }
+
+  override render() {
+    const { error } = this.state;
+    if (error === undefined) return this.props.children;
+    return (
+      <div role="alert" class="route-error" style={{ padding: '24px' }}>
+        {error instanceof Error ? error.message : String(error)}
+      </div>
+    );
+  }
+}
+
+function RouteView({ route, covered, inert, animate, onError }: RouteViewProps) {
+  // Made once per route: rerendering the stack does not rebuild the pages below the top. The error sink is read
+  // when an error happens, so a new one does not rebuild the page either.
   const content = useMemo(
-    () => <RouteContext.Provider value={route}>{route.render()}</RouteContext.Provider>,
+    () => (
+      <RouteContext.Provider value={route}>
+        <RouteErrorBoundary route={route} onError={onError}>
+          {route.render()}
+        </RouteErrorBoundary>
+      </RouteContext.Provider>
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [route],
   );
   const box = useRef<HTMLDivElement>(null);

@@ -1,0 +1,7 @@
+import { provider } from '../provider-scope.tsx';
+import { browserNavigatorHistory, type NavigatorHistory } from './navigator-history.ts';
+
+/** The session history the app's navigator mirrors; tests bind a memory history. */
+export const navigatorHistoryProvider = provider<NavigatorHistory>('navigator-history', () =>
+  browserNavigatorHistory(),
+);
