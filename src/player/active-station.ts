@@ -1,10 +1,14 @@
-// Minimal stand-in written by the app shell so the shell can be built and tested; the player owns this file and
-// replaces it with the full controller.
 import { hashAll, type Equatable } from '../ui/equality.ts';
 import { provider } from '../ui/provider-scope.tsx';
 import { StateHolder } from '../ui/state-holder.ts';
 
-/** Which station page owns the shared audio handler: a route, "stopped", "" after a stop, or none at first. */
+/** The mark the handler's stop leaves: no station page owns the handler. */
+export const STOPPED_STATION_ID = 'stopped';
+
+/**
+ * Which station page owns the shared audio handler: its route; "stopped" after the handler stopped; "" after a
+ * route change that followed a stop; none before any station was started.
+ */
 export class ActiveStationState implements Equatable {
   constructor(readonly stationId: string | undefined = undefined) {}
 
@@ -15,19 +19,30 @@ export class ActiveStationState implements Equatable {
   hashCode(): number {
     return hashAll([this.stationId]);
   }
+
+  toString(): string {
+    return `ActiveStationState(stationId: ${this.stationId ?? 'null'})`;
+  }
 }
 
+/** The one app-wide record of the station page that owns the audio handler. */
 export class ActiveStationController extends StateHolder<ActiveStationState> {
   constructor() {
     super(new ActiveStationState());
   }
 
   /** Publishes `stationId`, or the current one when none is given. */
-  select(stationId?: string): void {
+  select(stationId?: string | null): void {
     this.set(new ActiveStationState(stationId ?? this.state.stationId));
+  }
+
+  /** Whether the page at `route` owns the handler now. */
+  isActive(route: string): boolean {
+    return this.state.stationId === route;
   }
 }
 
+/** App-level: created on first read, lives as long as the app. */
 export const activeStationControllerProvider = provider(
   'active-station',
   () => new ActiveStationController(),
