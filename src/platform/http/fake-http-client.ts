@@ -28,6 +28,20 @@ export class FakeHttpClient implements HttpClient {
   close(): void {
     this.closed = true;
   }
+
+  /** A client of its own (closing it closes only it) that shares this one's script and request log. */
+  share(): HttpClient {
+    let closed = false;
+    return {
+      get: (url, options) =>
+        closed
+          ? Promise.reject(new HttpError('The HTTP client is closed', 'closed'))
+          : this.get(url, options),
+      close: () => {
+        closed = true;
+      },
+    };
+  }
 }
 
 export const json = (value: unknown, status = 200): HttpResponse => ({ status, body: JSON.stringify(value) });

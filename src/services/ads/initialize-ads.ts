@@ -13,6 +13,7 @@ import { errorReportingProvider } from '../../platform/error-reporting/index.ts'
 import { httpClientFactoryProvider } from '../../platform/http/index.ts';
 import { appLifecycleProvider } from '../../platform/lifecycle/index.ts';
 import { navigationDispatcherProvider } from '../../shell/navigation/navigation-dispatcher.ts';
+import { diagnosticPrintHook } from '../../shell/shared/diagnostic-print.ts';
 import { provider, type Scope } from '../../ui/provider-scope.tsx';
 import { bannerRegistryProvider } from '../banners/banner-registry.ts';
 import { UsageService, usageServiceProvider } from '../usage/index.ts';
@@ -139,5 +140,6 @@ export async function initializeAds(config: AppConfiguration, scope: Scope): Pro
     } catch {
       // no error reporting bound: nothing more to do
     }
+    diagnosticPrintHook(String(error));
   }
 }

@@ -55,7 +55,7 @@ export class InterstitialManager implements NavigationListener {
   constructor(deps: InterstitialManagerDeps) {
     this.#ads = deps.ads;
     this.#log = deps.logAnalyticsEvent;
-    this.#now = deps.now ?? Date.now;
+    this.#now = deps.now ?? (() => Date.now());
     this.#random = deps.randomIntInclusive ?? randomIntInclusive;
     this.#logDebug = deps.logDebug ?? logDebug;
   }

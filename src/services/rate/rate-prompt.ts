@@ -30,7 +30,7 @@ export class RatePrompt {
     this.conditions = options.conditions;
     this.#preferences = options.preferences;
     this.#openStore = options.openStore;
-    this.#now = options.now ?? Date.now;
+    this.#now = options.now ?? (() => Date.now());
   }
 
   /** Reads every condition in order, then raises the initialized event. */

@@ -78,7 +78,7 @@ export class UsageService {
     this.#newClient = deps.httpClient;
     this.#httpClient = deps.httpClient();
     this.#keyedHash = deps.keyedHash;
-    this.#now = deps.now ?? Date.now;
+    this.#now = deps.now ?? (() => Date.now());
     this.#print = deps.print ?? ((line) => console.log(line));
     this.#random = deps.randomIntInclusive ?? randomIntInclusive;
     this.stopObserving = deps.lifecycle.subscribe((state) => this.onLifecycleChanged(state));
