@@ -22,6 +22,7 @@ function stubSdk() {
       calls.push(h === undefined ? ['captureException', e] : ['captureException', e, h]),
     addBreadcrumb: (c: unknown) => calls.push(['addBreadcrumb', c]),
     withScope: (f: (s: typeof scope) => void) => f(scope),
+    breadcrumbsIntegration: (o: unknown) => ({ name: 'Breadcrumbs', options: o }),
   };
   return { sdk: sdk as unknown as Sdk, calls, options: () => initOptions };
 }
@@ -76,6 +77,22 @@ describe('BrowserErrorReporting', () => {
     // Once loaded, calls go straight through.
     await reporting.captureException('late');
     expect(stub.calls.at(-1)).toEqual(['captureException', 'late']);
+  });
+
+  test('console lines do not become breadcrumbs; the other default integrations stay', async () => {
+    const stub = stubSdk();
+    const reporting = new BrowserErrorReporting({
+      loadSdk: async () => stub.sdk,
+      startAfter: Promise.resolve(),
+    });
+    await reporting.init(() => {});
+    await vi.waitFor(() => expect(stub.calls).toContainEqual(['init']));
+    const integrations = stub.options().integrations as (d: { name: string }[]) => unknown[];
+    expect(integrations([{ name: 'GlobalHandlers' }, { name: 'Breadcrumbs' }, { name: 'Dedupe' }])).toEqual([
+      { name: 'GlobalHandlers' },
+      { name: 'Breadcrumbs', options: { console: false } },
+      { name: 'Dedupe' },
+    ]);
   });
 
   test('the before-send hook sees the capture hint map as its hint', async () => {

@@ -77,6 +77,11 @@ export class BrowserErrorReporting implements ErrorReporting {
       dsn: options.dsn,
       release: options.release,
       sampleRate: options.sampleRate,
+      // Console lines are the developer log's; they stay on the device rather than riding along as breadcrumbs.
+      integrations: (defaults) =>
+        defaults.map((integration) =>
+          integration.name === 'Breadcrumbs' ? sdk.breadcrumbsIntegration({ console: false }) : integration,
+        ),
       // The SDK's event is a plain object with a tags map, which is all the hook touches.
       beforeSend: beforeSend
         ? (event, hint) => beforeSend(event as unknown as ReportEvent, hint.data) as SdkEvent | null
