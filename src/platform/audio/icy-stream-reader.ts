@@ -1,0 +1,215 @@
+import { AudioErrorCode, AudioPlayerError, IcyHeaders, IcyMetadata } from './audio-player.ts';
+import { IcyDemuxer } from './icy-demuxer.ts';
+
+/** Media Source type for a reply's content type, when the stream can be fed through one. */
+export function mediaSourceType(contentType: string | null): string | null {
+  const base = (contentType ?? '').split(';')[0]!.trim().toLowerCase();
+  if (base === 'audio/mpeg' || base === 'audio/mp3' || base === 'audio/mpeg3') return 'audio/mpeg';
+  if (base === 'audio/aac' || base === 'audio/aacp' || base === 'audio/x-aac') return 'audio/aac';
+  return null;
+}
+
+function intHeader(value: string | null): number | null {
+  if (value === null || !/^\s*\d+\s*$/.test(value)) return null;
+  return Number(value);
+}
+
+/** The reply's icy-* headers, or none when none of them is readable (not sent, or not exposed to the page). */
+export function readIcyHeaders(headers: Headers): IcyHeaders | null {
+  const names = ['icy-br', 'icy-genre', 'icy-name', 'icy-url', 'icy-pub', 'icy-metaint'];
+  if (!names.some((n) => headers.has(n))) return null;
+  const pub = headers.get('icy-pub');
+  return new IcyHeaders(
+    intHeader(headers.get('icy-br')?.split(',')[0] ?? null),
+    headers.get('icy-genre'),
+    headers.get('icy-name'),
+    headers.get('icy-url'),
+    pub === null ? null : pub.trim() === '1' || pub.trim().toLowerCase() === 'true',
+    intHeader(headers.get('icy-metaint')),
+  );
+}
+
+export interface IcyStreamEvents {
+  metadata(metadata: IcyMetadata): void;
+  /** The stream failed after it had started. */
+  failed(error: AudioPlayerError): void;
+}
+
+export interface IcyStreamOptions {
+  /** Seconds kept behind the play position. */
+  backBufferSeconds?: number;
+  /** Seconds read ahead of the play position before reading waits. */
+  forwardBufferSeconds?: number;
+}
+
+export interface IcyStream {
+  /** Stops reading, closes the connection and frees the object address. */
+  close(): void;
+}
+
+/**
+ * Feeds one fetched stream into the element through a Media Source, taking the ICY metadata out on the way.
+ * Resolves to none when the reply cannot be used that way (refused, failed, or a type the Media Source does not
+ * take); the caller then plays the address directly.
+ */
+export async function openIcyStream(
+  element: HTMLMediaElement,
+  reply: Promise<Response>,
+  signal: AbortSignal,
+  events: IcyStreamEvents,
+  options: IcyStreamOptions = {},
+): Promise<IcyStream | null> {
+  let response: Response;
+  try {
+    response = await reply;
+  } catch {
+    return null;
+  }
+  const type = mediaSourceType(response.headers.get('content-type'));
+  const MediaSourceClass = globalThis.MediaSource;
+  if (!response.ok || !response.body || !type || !MediaSourceClass?.isTypeSupported(type) || signal.aborted) {
+    void response.body?.cancel().catch(() => {});
+    return null;
+  }
+  const headers = readIcyHeaders(response.headers);
+  const demuxer = new IcyDemuxer({
+    metadataInterval: headers?.metadataInterval ?? null,
+    // Headers that are readable but name no interval mean the server sends no metadata.
+    detect: headers === null,
+  });
+  const mediaSource = new MediaSourceClass();
+  const objectUrl = URL.createObjectURL(mediaSource);
+  const reader = response.body.getReader();
+  let closed = false;
+  const close = () => {
+    if (closed) return;
+    closed = true;
+    void reader.cancel().catch(() => {});
+    URL.revokeObjectURL(objectUrl);
+  };
+  signal.addEventListener('abort', close, { once: true });
+  element.src = objectUrl;
+  await new Promise<void>((ok) => mediaSource.addEventListener('sourceopen', () => ok(), { once: true }));
+  if (closed) return { close };
+  let buffer: SourceBuffer;
+  try {
+    buffer = mediaSource.addSourceBuffer(type);
+    buffer.mode = 'sequence';
+  } catch {
+    close();
+    return null;
+  }
+  let knownHeaders = headers;
+  if (knownHeaders) events.metadata(new IcyMetadata(null, knownHeaders));
+  void pump(
+    { element, mediaSource, buffer, reader, demuxer, events, options, isClosed: () => closed },
+    () => {
+      if (!knownHeaders && demuxer.metadataInterval !== null) {
+        // Found in the bytes: all that is known of the headers is the interval.
+        knownHeaders = new IcyHeaders(null, null, null, null, null, demuxer.metadataInterval);
+        events.metadata(new IcyMetadata(null, knownHeaders));
+      }
+      return knownHeaders;
+    },
+  ).catch((error: unknown) => {
+    if (closed) return;
+    close();
+    events.failed(
+      error instanceof AudioPlayerError
+        ? error
+        : new AudioPlayerError(AudioErrorCode.network, `The stream broke off: ${String(error)}`),
+    );
+  });
+  return { close };
+}
+
+interface Pump {
+  element: HTMLMediaElement;
+  mediaSource: MediaSource;
+  buffer: SourceBuffer;
+  reader: ReadableStreamDefaultReader<Uint8Array>;
+  demuxer: IcyDemuxer;
+  events: IcyStreamEvents;
+  options: IcyStreamOptions;
+  isClosed(): boolean;
+}
+
+const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
+
+async function pump(p: Pump, headersNow: () => IcyHeaders | null): Promise<void> {
+  const back = p.options.backBufferSeconds ?? 30;
+  const forward = p.options.forwardBufferSeconds ?? 60;
+  for (;;) {
+    while (!p.isClosed() && bufferedAhead(p) > forward) await sleep(500);
+    if (p.isClosed()) return;
+    const { done, value } = await p.reader.read();
+    if (p.isClosed()) return;
+    if (done) {
+      await append(p, joinAll(p.demuxer.flush()), back);
+      if (!p.isClosed() && p.mediaSource.readyState === 'open') {
+        await idle(p.buffer);
+        p.mediaSource.endOfStream();
+      }
+      return;
+    }
+    const { audio, infos } = p.demuxer.push(value);
+    const headers = headersNow();
+    for (const info of infos) p.events.metadata(new IcyMetadata(info, headers));
+    await append(p, joinAll(audio), back);
+  }
+}
+
+function bufferedAhead(p: Pump): number {
+  const b = p.buffer.buffered;
+  return b.length ? b.end(b.length - 1) - p.element.currentTime : 0;
+}
+
+function idle(buffer: SourceBuffer): Promise<void> {
+  if (!buffer.updating) return Promise.resolve();
+  return new Promise((ok) => buffer.addEventListener('updateend', () => ok(), { once: true }));
+}
+
+async function append(p: Pump, bytes: Uint8Array | null, backSeconds: number): Promise<void> {
+  if (!bytes || bytes.length === 0) return;
+  for (let attempt = 0; ; attempt++) {
+    if (p.isClosed() || p.mediaSource.readyState !== 'open') return;
+    await idle(p.buffer);
+    await trimBackBuffer(p, backSeconds);
+    try {
+      p.buffer.appendBuffer(bytes as Uint8Array<ArrayBuffer>);
+      await idle(p.buffer);
+      // A live stream's first bytes may start after zero; start where the audio is.
+      const b = p.buffer.buffered;
+      if (b.length && p.element.currentTime < b.start(0)) p.element.currentTime = b.start(0);
+      return;
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'QuotaExceededError') || attempt >= 20)
+        throw error;
+      // Full: drop all that has been played, then give the element time to play some of the rest.
+      await trimBackBuffer(p, 1, true);
+      await sleep(500);
+    }
+  }
+}
+
+/** Removes what lies more than `keepSeconds` behind the play position (with some slack unless forced). */
+async function trimBackBuffer(p: Pump, keepSeconds: number, force = false): Promise<void> {
+  const b = p.buffer.buffered;
+  if (!b.length) return;
+  const until = p.element.currentTime - keepSeconds;
+  if (until - b.start(0) <= (force ? 0 : 10)) return;
+  p.buffer.remove(b.start(0), until);
+  await idle(p.buffer);
+}
+
+function joinAll(parts: Uint8Array[]): Uint8Array | null {
+  if (parts.length === 0) return null;
+  if (parts.length === 1) return parts[0]!;
+  const out = new Uint8Array(parts.reduce((n, x) => n + x.length, 0));
+  let at = 0;
+  for (const x of parts) {
+    out.set(x, at);
+    at += x.length;
+  }
+  return out;
+}

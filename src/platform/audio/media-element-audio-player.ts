@@ -1,0 +1,247 @@
+import { AudioErrorCode, AudioPlayerError, type AudioPlayer, type UriAudioSource } from './audio-player.ts';
+import { BaseAudioPlayer } from './base-audio-player.ts';
+import type * as StreamReaderModule from './icy-stream-reader.ts';
+import type { IcyStream } from './icy-stream-reader.ts';
+
+export interface MediaElementPlayerOptions {
+  /** A load that has not become playable by then fails. */
+  loadTimeoutMs?: number;
+  /** Waiting for data this long while playing counts as a failure of the stream. */
+  stallTimeoutMs?: number;
+  /** Feed streams through a Media Source to read their titles; off plays every address directly. */
+  readTitles?: boolean;
+}
+
+type StreamReader = typeof StreamReaderModule;
+let streamReader: Promise<StreamReader> | null = null;
+/** The stream reader is not needed for the first screen, so it is fetched when the first stream starts. */
+const loadStreamReader = () => (streamReader ??= import('./icy-stream-reader.ts'));
+
+const MEDIA_ERROR_TEXT: Record<number, string> = {
+  1: 'The load was aborted',
+  2: 'A network error stopped the stream',
+  3: 'The stream could not be decoded',
+  4: 'The stream address or its format is not supported',
+};
+
+function mediaErrorOf(element: HTMLMediaElement): AudioPlayerError {
+  const code = element.error?.code ?? AudioErrorCode.network;
+  const known = code >= 1 && code <= 4 ? (code as 1 | 2 | 3 | 4) : AudioErrorCode.network;
+  const detail = element.error?.message;
+  return new AudioPlayerError(
+    known,
+    detail ? `${MEDIA_ERROR_TEXT[known]}: ${detail}` : MEDIA_ERROR_TEXT[known]!,
+  );
+}
+
+/** Plays a playlist on one audio element: through a Media Source with stream titles when it can, else directly. */
+export class MediaElementAudioPlayer<T = unknown> extends BaseAudioPlayer<T> implements AudioPlayer<T> {
+  readonly #element: HTMLAudioElement;
+  readonly #loadTimeoutMs: number;
+  readonly #stallTimeoutMs: number;
+  readonly #readTitles: boolean;
+  readonly #listeners = new AbortController();
+  #session: AbortController | null = null;
+  #stream: IcyStream | null = null;
+  #stallTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Whether the current source is a live stream fed through a Media Source (no duration, bounded buffer). */
+  #fed = false;
+
+  constructor(element: HTMLAudioElement, options: MediaElementPlayerOptions = {}) {
+    super();
+    this.#element = element;
+    this.#loadTimeoutMs = options.loadTimeoutMs ?? 20_000;
+    this.#stallTimeoutMs = options.stallTimeoutMs ?? 12_000;
+    this.#readTitles = options.readTitles ?? true;
+    element.preload = 'auto';
+    const on = (type: string, listener: () => void) =>
+      element.addEventListener(type, listener, { signal: this.#listeners.signal });
+    on('waiting', () => {
+      this.reportProcessing('buffering');
+      this.#armStallTimer();
+    });
+    const ready = () => {
+      this.#clearStallTimer();
+      this.reportProcessing('ready');
+    };
+    on('playing', ready);
+    on('canplay', ready);
+    on('ended', () => {
+      this.#clearStallTimer();
+      this.reportEnded();
+    });
+    on('error', () => {
+      if (!this.#session || !element.error) return;
+      this.#clearStallTimer();
+      this.reportError(mediaErrorOf(element));
+    });
+    for (const type of ['progress', 'seeked', 'ratechange', 'durationchange'])
+      on(type, () => this.reportProgress());
+  }
+
+  /** The element, for the app's media-session wiring and tests. */
+  get element(): HTMLAudioElement {
+    return this.#element;
+  }
+
+  /** Whether the current source is read through the Media Source (titles available). */
+  get readingTitles(): boolean {
+    return this.#fed;
+  }
+
+  protected async mediaPrepare(
+    source: UriAudioSource<T>,
+    position: number,
+    signal: AbortSignal,
+  ): Promise<void> {
+    const session = new AbortController();
+    this.#session = session;
+    const cancel = () => session.abort();
+    signal.addEventListener('abort', cancel, { once: true });
+    const element = this.#element;
+    const address = source.address;
+    let stream: IcyStream | null = null;
+    if (this.#readTitles && typeof globalThis.MediaSource === 'function') {
+      // One connection: the fetch starts at once, the reader code arrives meanwhile.
+      const reply = fetch(address, {
+        headers: { 'Icy-MetaData': '1' },
+        signal: session.signal,
+        cache: 'no-store',
+      });
+      reply.catch(() => {}); // a refusal is handled by the reader
+      const reader = await loadStreamReader();
+      if (session.signal.aborted)
+        throw new AudioPlayerError(AudioErrorCode.aborted, 'The load was interrupted');
+      stream = await reader.openIcyStream(element, reply, session.signal, {
+        metadata: (m) => {
+          if (!session.signal.aborted) this.reportIcy(m);
+        },
+        failed: (e) => {
+          if (!session.signal.aborted) this.reportError(e);
+        },
+      });
+    }
+    if (session.signal.aborted) {
+      stream?.close();
+      throw new AudioPlayerError(AudioErrorCode.aborted, 'The load was interrupted');
+    }
+    this.#stream = stream;
+    this.#fed = stream !== null;
+    if (!stream) {
+      element.src = address;
+      element.load();
+    }
+    await this.#untilPlayable(session.signal);
+    if (position > 0 && !this.#fed) element.currentTime = position / 1000;
+  }
+
+  #untilPlayable(signal: AbortSignal): Promise<void> {
+    const element = this.#element;
+    return new Promise<void>((resolve, reject) => {
+      const done = new AbortController();
+      const finish = (error?: AudioPlayerError) => {
+        done.abort();
+        clearTimeout(timer);
+        if (error) reject(error);
+        else resolve();
+      };
+      const timer = setTimeout(
+        () => finish(new AudioPlayerError(AudioErrorCode.network, 'The stream did not start in time')),
+        this.#loadTimeoutMs,
+      );
+      if (element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) return finish();
+      const opts = { signal: done.signal };
+      element.addEventListener('canplay', () => finish(), opts);
+      element.addEventListener('error', () => finish(mediaErrorOf(element)), opts);
+      signal.addEventListener(
+        'abort',
+        () => finish(new AudioPlayerError(AudioErrorCode.aborted, 'The load was interrupted')),
+        opts,
+      );
+    });
+  }
+
+  protected async mediaPlay(): Promise<void> {
+    this.#element.playbackRate = this.speed;
+    await this.#element.play();
+  }
+
+  protected mediaPause(): void {
+    this.#clearStallTimer();
+    this.#element.pause();
+  }
+
+  protected mediaUnload(): void {
+    this.#clearStallTimer();
+    this.#session?.abort();
+    this.#session = null;
+    this.#stream?.close();
+    this.#stream = null;
+    this.#fed = false;
+    const element = this.#element;
+    element.pause();
+    if (element.hasAttribute('src')) {
+      element.removeAttribute('src');
+      element.load(); // drops the connection and the decoder
+    }
+  }
+
+  protected mediaSeek(position: number): void {
+    const element = this.#element;
+    let to = position / 1000;
+    if (this.#fed) {
+      // A live stream can only move within what has been received.
+      const b = element.buffered;
+      if (!b.length) return;
+      to = Math.min(Math.max(to, b.start(0)), b.end(b.length - 1));
+    }
+    element.currentTime = to;
+  }
+
+  protected mediaPosition(): number {
+    return Math.round(this.#element.currentTime * 1000);
+  }
+
+  protected mediaBufferedPosition(): number {
+    const element = this.#element;
+    const b = element.buffered;
+    const t = element.currentTime;
+    for (let i = 0; i < b.length; i++)
+      if (b.start(i) <= t && t <= b.end(i)) return Math.round(b.end(i) * 1000);
+    return 0;
+  }
+
+  protected mediaDuration(): number | null {
+    const d = this.#element.duration;
+    return this.#fed || !Number.isFinite(d) ? null : Math.round(d * 1000);
+  }
+
+  protected mediaSetSpeed(speed: number): void {
+    this.#element.playbackRate = speed;
+  }
+
+  protected mediaSetVolume(volume: number): void {
+    this.#element.volume = volume;
+  }
+
+  protected mediaRelease(): void {
+    this.mediaUnload();
+    this.#listeners.abort();
+  }
+
+  #armStallTimer(): void {
+    this.#clearStallTimer();
+    if (!this.playing) return;
+    this.#stallTimer = setTimeout(() => {
+      this.#stallTimer = null;
+      if (this.playing && this.processingState === 'buffering') {
+        this.reportError(new AudioPlayerError(AudioErrorCode.network, 'The stream stalled'));
+      }
+    }, this.#stallTimeoutMs);
+  }
+
+  #clearStallTimer(): void {
+    if (this.#stallTimer !== null) clearTimeout(this.#stallTimer);
+    this.#stallTimer = null;
+  }
+}

@@ -1,0 +1,153 @@
+import { rmSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { createStreamHandler, type StreamHandler } from '../servers/stream-server.ts';
+import { launchBrowser } from '../support/browser.ts';
+import { startOutsideWorld, type OutsideWorld } from '../support/outside-world.ts';
+import { serveStatic, type StaticServer } from '../support/static-server.ts';
+import { buildAudioHarness } from './audio-harness/build.ts';
+import type { Harness } from './audio-harness/main.ts';
+
+type HarnessState = ReturnType<Harness['state']>;
+
+let dir: string;
+let site: StaticServer;
+let world: OutsideWorld;
+let streams: StreamHandler;
+let browser: Browser;
+let page: Page;
+
+const RADIO = 'http://radio.test';
+
+beforeAll(async () => {
+  dir = await buildAudioHarness();
+  site = await serveStatic(dir);
+  world = await startOutsideWorld();
+  streams = createStreamHandler({ hosts: ['radio.test'] });
+  world.use(streams);
+  browser = await launchBrowser(world); // chromium's default autoplay policy
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  streams?.closeAll();
+  await world?.close();
+  await site?.close();
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  await page?.close();
+  page = await browser.newPage();
+  await page.goto(`${site.url}/`);
+});
+
+const state = () => page.evaluate(() => (window as unknown as { harness: Harness }).harness.state());
+
+async function waitFor(check: (s: HarnessState) => boolean, timeout = 15_000): Promise<HarnessState> {
+  const until = Date.now() + timeout;
+  let last = await state();
+  while (!check(last)) {
+    if (Date.now() > until) throw new Error(`timed out; last state: ${JSON.stringify(last)}`);
+    await new Promise((ok) => setTimeout(ok, 100));
+    last = await state();
+  }
+  return last;
+}
+
+/** A real click on play; the harness starts the player after an asynchronous delay, like the app. */
+async function tapPlay(address: string) {
+  await page.evaluate((a) => (window as unknown as { harness: Harness }).harness.setUrl(a), address);
+  await page.click('#play');
+}
+
+const load = (address: string, play = false) =>
+  page.evaluate(([a, p]) => (window as unknown as { harness: Harness }).harness.load(a, p), [
+    address,
+    play,
+  ] as const);
+
+describe('playback through the media source', () => {
+  test('a tap plays the stream after the asynchronous start, with titles on the one connection', async () => {
+    const before = streams.requests.length;
+    await tapPlay(`${RADIO}/station-1.mp3`);
+    const s = await waitFor((x) => x.time > 1.5 && x.titles.length >= 1);
+    expect(s.readingTitles).toBe(true);
+    expect(s.playing).toBe(true);
+    expect(s.processing).toBe('ready');
+    expect(s.titles[0]).toBe('Test Artist - First Song');
+    expect(s.headers).toEqual({ name: 'Local Test Radio', metadataInterval: 8000, bitrate: 64 });
+    expect(s.states.slice(0, 3)).toEqual(['idle', 'loading', 'ready']);
+    const mine = streams.requests.slice(before).filter((r) => r.path === '/station-1.mp3');
+    expect(mine).toEqual([{ path: '/station-1.mp3', icy: true, method: 'GET' }]);
+  });
+
+  test('titles keep changing, entities and quotes reach the listener as sent', async () => {
+    await tapPlay(`${RADIO}/stream.mp3?every=700`);
+    const s = await waitFor((x) => x.titles.length >= 3, 20_000);
+    expect(s.titles).toContain('Rock &amp; Roll Band - Caf&eacute; &#233;&#xE9;');
+    expect(s.titles).toContain("Guns N' Roses - Sweet; Child");
+  });
+
+  test.each(['stream.aac', 'stream.aacp'])('%s plays through the media source', async (path) => {
+    await tapPlay(`${RADIO}/${path}`);
+    const s = await waitFor((x) => x.time > 1.5);
+    expect(s.readingTitles).toBe(true);
+    expect(s.titles.length).toBeGreaterThan(0);
+  });
+
+  test('without exposed headers the interval is found in the bytes and titles still arrive', async () => {
+    await tapPlay(`${RADIO}/no-expose.mp3`);
+    const s = await waitFor((x) => x.time > 1 && x.titles.length >= 1);
+    expect(s.headers).toEqual({ name: null, metadataInterval: 8000, bitrate: null });
+  });
+
+  test.each(['garbage-meta.mp3', 'oversized-meta.mp3'])('%s plays and keeps its titles', async (path) => {
+    await tapPlay(`${RADIO}/${path}?every=500`);
+    const s = await waitFor((x) => x.time > 2 && x.titles.length >= 1);
+    expect(s.errors).toEqual([]);
+    expect(s.titles.every((t) => typeof t === 'string' && t.length > 0)).toBe(true);
+  });
+});
+
+describe('direct playback', () => {
+  test('a stream without CORS plays directly on the element, without titles', async () => {
+    await tapPlay(`${RADIO}/no-cors.mp3`);
+    const s = await waitFor((x) => x.time > 1.5);
+    expect(s.readingTitles).toBe(false);
+    expect(s.src).toBe(`${RADIO}/no-cors.mp3`);
+    expect(s.titles).toEqual([]);
+  });
+});
+
+describe('failures', () => {
+  test.each([
+    ['refused', 'refused.mp3'],
+    ['not found', 'not-found.mp3'],
+    ['server error', 'error.mp3'],
+    ['not audio', 'wrong-type.mp3'],
+  ])('%s: the load rejects with a player error', async (_name, path) => {
+    await load(`${RADIO}/${path}`);
+    const s = await state();
+    expect(s.loadError?.code).toBeGreaterThan(0);
+    expect(s.loadError?.message).toBeTruthy();
+    expect(s.processing).toBe('idle');
+  });
+
+  test('a stream that ends mid-play completes, and a new load plays again', async () => {
+    await tapPlay(`${RADIO}/ends.mp3?after=1500&burst=500`);
+    const ended = await waitFor((x) => x.processing === 'completed' || x.errors.length > 0, 20_000);
+    expect(ended.playing).toBe(false);
+    await tapPlay(`${RADIO}/stream.mp3`);
+    await waitFor((x) => x.time > 1 && x.processing === 'ready');
+  });
+
+  test('a stream that stalls reports an error, and a new load plays again', async () => {
+    await tapPlay(`${RADIO}/stalls.mp3?after=1500&burst=500`);
+    const stalled = await waitFor((x) => x.errors.length > 0, 20_000);
+    expect(stalled.errors[0]?.message).toBe('The stream stalled');
+    expect(stalled.processing).toBe('idle');
+    await tapPlay(`${RADIO}/stream.mp3`);
+    await waitFor((x) => x.time > 1);
+  });
+});
