@@ -56,6 +56,8 @@ export class RatePrompt {
   }
 
   launchStore(): Promise<StoreLaunchResult> {
-    return this.#openStore(this.storeId).catch(() => 'error' as const);
+    return Promise.resolve()
+      .then(() => this.#openStore(this.storeId))
+      .catch(() => 'error' as const);
   }
 }
