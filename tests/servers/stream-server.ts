@@ -16,7 +16,7 @@
  *   /silent-meta.mp3                a normal stream that never carries a title
  *
  * Query parameters: metaint (bytes), burst (ms of audio sent at once, default 2000), after (ms), every (ms
- * between title changes, default 2000), titles (titles separated by "|").
+ * between title changes, default 2000), titles (titles separated by "|"), counter=1 (a new title in every block).
  *
  * Standalone: npx tsx tests/servers/stream-server.ts --port 8100
  */
@@ -193,6 +193,7 @@ export function createStreamHandler(options: StreamServerOptions = {}): StreamHa
     const afterMs = Number(q.get('after')) || 3000;
     const everyMs = Number(q.get('every')) || 2000;
     const titles = q.get('titles')?.split('|') ?? options.titles ?? DEFAULT_TITLES;
+    const counter = q.get('counter') === '1';
 
     res.writeHead(200, {
       ...corsHeaders,
@@ -226,7 +227,9 @@ export function createStreamHandler(options: StreamServerOptions = {}): StreamHa
         for (let i = 0; i < garbage.length; i++) garbage[i] = (i * 73 + blocks * 31) % 256;
         return metadataBlock(garbage);
       }
-      const title = titles[Math.floor((Date.now() - started) / everyMs) % titles.length]!;
+      const title = counter
+        ? `Counter Song #${blocks}`
+        : titles[Math.floor((Date.now() - started) / everyMs) % titles.length]!;
       if (title === lastTitle && r.kind !== 'garbage-meta') return Buffer.of(0);
       lastTitle = title;
       if (r.kind === 'oversized-meta') {
@@ -236,7 +239,7 @@ export function createStreamHandler(options: StreamServerOptions = {}): StreamHa
         Buffer.from(text).copy(block, 1);
         return block;
       }
-      return metadataBlock(`StreamTitle='${title.replace(/'/g, "'")}';StreamUrl='';`);
+      return metadataBlock(`StreamTitle='${title}';StreamUrl='';`);
     };
 
     const audio = (n: number): Buffer => {

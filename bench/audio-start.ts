@@ -1,0 +1,124 @@
+/**
+ * Tap-to-sound in headless chromium: a real click on play until the media element's `playing`, for a bare
+ * <audio src> and for the app's audio player (Media Source with stream titles) on the same local stream, rounds
+ * interleaved; then the heap after 1,000 stream-title changes. Figures are printed, never asserted.
+ * Run: npx tsx bench/audio-start.ts [rounds]
+ */
+import { rmSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { buildAudioHarness } from '../tests/e2e/audio-harness/build.ts';
+import type { Harness } from '../tests/e2e/audio-harness/main.ts';
+import { startStreamServer } from '../tests/servers/stream-server.ts';
+import { serveStatic } from '../tests/support/static-server.ts';
+import { kb, launch, median } from './lib.ts';
+
+export interface AudioStartFigures {
+  rounds: number;
+  bareMs: number[];
+  playerMs: number[];
+  bareMedian: number;
+  playerMedian: number;
+  ratio: number;
+  titles: number;
+  heapBefore: number;
+  heapAfter: number;
+}
+
+type State = ReturnType<Harness['state']>;
+const harnessOf = (page: Page) => ({
+  state: () => page.evaluate(() => (window as unknown as { harness: Harness }).harness.state()),
+  setUrl: (url: string) =>
+    page.evaluate((u) => (window as unknown as { harness: Harness }).harness.setUrl(u, 0), url),
+  stop: () => page.evaluate(() => (window as unknown as { harness: Harness }).harness.stop()),
+});
+
+async function waitFor(page: Page, check: (s: State) => boolean, timeout = 20_000): Promise<State> {
+  const h = harnessOf(page);
+  const until = Date.now() + timeout;
+  for (;;) {
+    const s = await h.state();
+    if (check(s)) return s;
+    if (Date.now() > until) throw new Error(`timed out: ${JSON.stringify(s).slice(0, 300)}`);
+    await new Promise((ok) => setTimeout(ok, 20));
+  }
+}
+
+export async function measureAudioStart(rounds = 7): Promise<AudioStartFigures> {
+  const dir = await buildAudioHarness();
+  const site = await serveStatic(dir);
+  const streams = await startStreamServer(0);
+  const browser = await launch();
+  try {
+    const page = await browser.newPage();
+    await page.goto(`${site.url}/`);
+    const h = harnessOf(page);
+    const bareMs: number[] = [];
+    const playerMs: number[] = [];
+    const tap = async (button: '#bare' | '#play', station: number) => {
+      await h.setUrl(`${streams.url}/station-${station}.mp3`);
+      await page.click(button);
+      const s = await waitFor(page, (x) => x.playingAt !== null);
+      await h.stop();
+      return s.playingAt! - s.clickAt!;
+    };
+    await tap('#play', 0); // warm-up: the reader chunk and the decoder
+    await tap('#bare', 0);
+    for (let i = 1; i <= rounds; i++) {
+      // Alternate which goes first so neither profits from the other's warm connection.
+      if (i % 2) {
+        bareMs.push(await tap('#bare', i));
+        playerMs.push(await tap('#play', i));
+      } else {
+        playerMs.push(await tap('#play', i));
+        bareMs.push(await tap('#bare', i));
+      }
+    }
+
+    // Heap over 1,000 title changes: a new title in every small metadata block, sent as one burst.
+    const cdp = await page.context().newCDPSession(page);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    await h.setUrl(`${streams.url}/stream.mp3?metaint=100&counter=1&burst=1000`);
+    await page.click('#play');
+    await waitFor(page, (x) => x.playingAt !== null && x.titles.length > 5);
+    const heapBefore = await heap();
+    await h.setUrl(`${streams.url}/stream.mp3?metaint=100&counter=1&burst=16000`);
+    await page.click('#play');
+    const s = await waitFor(page, (x) => x.titles.length >= 1000, 60_000);
+    const heapAfter = await heap();
+    await h.stop();
+    return {
+      rounds,
+      bareMs,
+      playerMs,
+      bareMedian: median(bareMs),
+      playerMedian: median(playerMs),
+      ratio: median(playerMs) / median(bareMs),
+      titles: s.titles.length,
+      heapBefore,
+      heapAfter,
+    };
+  } finally {
+    await browser.close();
+    await streams.close();
+    await site.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+export function printAudioStart(f: AudioStartFigures): void {
+  const ms = (v: number) => `${v.toFixed(0)} ms`;
+  console.log('\n== Tap on play to first audio (local stream, headless chromium) ==');
+  console.log(`bare <audio src>      : median ${ms(f.bareMedian)}  [${f.bareMs.map(ms).join(', ')}]`);
+  console.log(`audio player (titles) : median ${ms(f.playerMedian)}  [${f.playerMs.map(ms).join(', ')}]`);
+  console.log(`ratio player / bare   : ${f.ratio.toFixed(2)} (target: at most 1.1)`);
+  console.log(
+    `heap after ${f.titles} title changes: ${kb(f.heapAfter)} (before ${kb(f.heapBefore)}, change ${kb(f.heapAfter - f.heapBefore)}; the page keeps the title list)`,
+  );
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  printAudioStart(await measureAudioStart(Number(process.argv[2]) || 7));
+}
