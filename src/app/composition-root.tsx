@@ -3,7 +3,7 @@ import { buildAppConfiguration, type AppConfiguration } from '../config/index.ts
 import { setUpAnalytics } from '../services/analytics/index.ts';
 import '../ui/fonts.ts';
 import { ProviderScope, Scope } from '../ui/provider-scope.tsx';
-import { FirstPage } from './first-page.tsx';
+import { AppRoot } from '../shell/root/app-root.tsx';
 import { browserPlatformBindings } from './platform-bindings.ts';
 import { initializeAds } from '../services/ads/initialize-ads.ts';
 import { main } from './start-up.ts';
@@ -30,7 +30,7 @@ export function startApp(doc: Document = document): Promise<void> {
     runApp: (config: AppConfiguration, appScope: Scope) => {
       render(
         <ProviderScope scope={appScope}>
-          <FirstPage config={config} />
+          <AppRoot config={config} />
         </ProviderScope>,
         host,
       );

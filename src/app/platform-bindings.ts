@@ -20,6 +20,9 @@ import { createBrowserAppLifecycle } from '../platform/lifecycle/browser-app-lif
 import { appLifecycleProvider } from '../platform/lifecycle/index.ts';
 import { createBrowserPreferencesStore } from '../platform/preferences/browser-preferences-store.ts';
 import { preferencesProvider } from '../platform/preferences/index.ts';
+import { screenOrientationProvider } from '../platform/orientation/index.ts';
+import { browserScreenOrientation } from '../platform/orientation/browser-screen-orientation.ts';
+import { storeLauncherProvider, storePageUrl } from '../services/rate/store-launcher.ts';
 import { overrideWith, overrideWithValue, type Override } from '../ui/provider-scope.tsx';
 
 /** The web app's app-analytics project. These identify the project to the SDK and are public by design. */
@@ -60,7 +63,22 @@ export function browserPlatformBindings(settings: BrowserBindingSettings): Overr
     overrideWith(keyedHashProvider, () => createWebKeyedHash()),
     overrideWithValue(httpClientFactoryProvider, () => createFetchHttpClient()),
     overrideWith(appLifecycleProvider, () => createBrowserAppLifecycle()),
+    overrideWith(screenOrientationProvider, () => browserScreenOrientation()),
+    overrideWithValue(storeLauncherProvider, async (storeId: string) =>
+      openExternal(storePageUrl(storeId)) ? 'browserOpened' : 'error',
+    ),
   ];
+}
+
+/** Opens an address in a new browsing context that cannot reach back into the app. */
+function openExternal(url: string): boolean {
+  try {
+    window.open(url, '_blank', 'noopener,noreferrer');
+    // With noopener the browser gives no window back, so only a thrown error says it failed.
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function readItem(storage: () => Storage, key: string): string | null {

@@ -26,22 +26,14 @@ test('the page carries its own launch screen in the theme colour, and no inline 
   for (const tag of html.match(/<script\b[^>]*>/g) ?? []) expect(tag).toMatch(/\ssrc=/);
 });
 
-test('start-up replaces the launch screen with the themed first page', async () => {
+test('start-up replaces the launch screen with the app in its theme', async () => {
   const { page } = session;
   await page.locator('.theme-scope').first().waitFor();
   await page.waitForFunction(() => !document.getElementById('launch'));
-  const looks = await page.evaluate(() => {
-    const scope = document.querySelector<HTMLElement>('.theme-scope')!;
-    const style = getComputedStyle(scope);
-    return {
-      background: style.getPropertyValue('--color-background').trim(),
-      title: document.querySelector('h1')?.textContent,
-      titleFont: getComputedStyle(document.querySelector('h1')!).fontFamily,
-    };
-  });
-  expect(looks.background).toMatch(/^(#233830|rgb\(35, 56, 48\))$/);
-  expect(looks.title).toBe('Trevalune');
-  expect(looks.titleFont).toContain('Roboto');
+  const background = await page.evaluate(() =>
+    getComputedStyle(document.querySelector('.theme-scope')!).getPropertyValue('--color-background').trim(),
+  );
+  expect(background).toMatch(/^(#233830|rgb\(35, 56, 48\))$/);
   expect(await page.title()).toBe('Trevalune');
 });
 
@@ -49,4 +41,12 @@ test('error reporting comes up after the first page with the release of this bui
   await expect.poll(() => envelopes.length, { timeout: 15_000 }).toBeGreaterThan(0);
   const release = envelopes.join('\n').match(/"release":"([^"]+)"/)?.[1];
   expect(release).toBe('app.trevalune.rockmetalradio+1.6+1041@2.75.4');
+  // Its SDK is not part of the first screen's script: it is fetched only after the app's own code has run.
+  const timing = await session.page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const sdk = entries.find((e) => /\/sentry-sdk-[^/]*\.js$/.test(e.name));
+    const app = entries.find((e) => /\/assets\/index-[^/]*\.js$/.test(e.name));
+    return { sdkStart: sdk?.startTime ?? -1, appEnd: app?.responseEnd ?? Infinity };
+  });
+  expect(timing.sdkStart).toBeGreaterThan(timing.appEnd);
 });
