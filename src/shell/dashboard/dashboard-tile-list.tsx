@@ -1,0 +1,36 @@
+import { useState } from 'preact/hooks';
+import type { StationTile as StationTileRecord } from '../../config/index.ts';
+import { identityHash } from '../../ui/equality.ts';
+import { StationTile } from './station-tile.tsx';
+
+export interface TileListProps {
+  tiles: readonly StationTileRecord[];
+  /** Always one: a list of full-width tiles. */
+  columns: number;
+}
+
+/** The tile list, starting below the header that the dashboard view puts above it. */
+export function DashboardTileList({ tiles, columns }: TileListProps) {
+  return (
+    <div class="dashboard-tile-list" data-key="dashboard">
+      <StationTileGrid key={identityHash(tiles)} tiles={tiles} columns={columns} />
+    </div>
+  );
+}
+
+/**
+ * The grid of tiles, made from a copy of the tiles taken when it is first shown (its state follows the identity
+ * of the list). Tiles off screen are laid out and painted only when they scroll near the view.
+ */
+export function StationTileGrid({ tiles, columns }: TileListProps) {
+  const [children] = useState(() => [...tiles]);
+  return (
+    <ul class="station-tile-grid" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
+      {children.map((tile) => (
+        <li key={tile.key} class="station-tile-grid__item">
+          <StationTile tile={tile} />
+        </li>
+      ))}
+    </ul>
+  );
+}
