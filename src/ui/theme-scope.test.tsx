@@ -1,43 +1,12 @@
 import { render, screen } from '@testing-library/preact';
 import { expect, test } from 'vitest';
-import { ColorScheme, Theme } from '../config/theme-records.ts';
+import { darkColorScheme, themeFromColorScheme } from '../config/index.ts';
+import { ColorScheme } from '../config/theme-records.ts';
 import { ThemeScope, useTheme } from './theme-scope.tsx';
 
-function scheme(background: number) {
-  return new ColorScheme({
-    brightness: 'dark',
-    primary: 0xfff78477,
-    onPrimary: 0xff000000,
-    primaryVariant: 0xfff6522e,
-    secondary: 0xff35be40,
-    onSecondary: 0xff000000,
-    secondaryVariant: 0xff289431,
-    error: 0xffcf6679,
-    onError: 0xff000000,
-    background,
-    onBackground: 0xffffffff,
-    surface: 0xff161f1d,
-    onSurface: 0xffffffff,
-  });
-}
-
+/** The app's dark scheme with another background colour. */
 function theme(background: number) {
-  const s = scheme(background);
-  return new Theme({
-    colorScheme: s,
-    brightness: 'dark',
-    primarySurfaceColor: s.surface,
-    onPrimarySurfaceColor: s.onSurface,
-    canvasColor: background,
-    scaffoldBackgroundColor: background,
-    backgroundColor: background,
-    dialogBackgroundColor: background,
-    bottomAppBarColor: s.surface,
-    cardColor: s.surface,
-    dividerColor: 0x1fffffff,
-    errorColor: s.error,
-    applyElevationOverlayColor: true,
-  });
+  return themeFromColorScheme(new ColorScheme({ ...darkColorScheme(), background }));
 }
 
 function Probe() {
