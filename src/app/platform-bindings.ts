@@ -3,6 +3,8 @@ import { adSdkProvider } from '../platform/ads/index.ts';
 import { createTestAdSdk } from '../platform/ads/test-ad-sdk.ts';
 import { parseTestAdSettings, TEST_ADS_STORAGE_KEY } from '../platform/ads/test-ad-settings.ts';
 import { appAnalyticsProvider } from '../platform/app-analytics/index.ts';
+import { audioPlayerFactoryProvider } from '../platform/audio/index.ts';
+import { BrowserAudioPlayerFactory } from '../platform/audio/browser-audio-player-factory.ts';
 import { createFirebaseAppAnalytics } from '../platform/app-analytics/firebase-app-analytics.ts';
 import { consentChannelProvider, consentSdkProvider } from '../platform/consent/index.ts';
 import { createConsentStringChannel, createLocalConsentSdk } from '../platform/consent/local-consent-sdk.ts';
@@ -64,6 +66,7 @@ export function browserPlatformBindings(settings: BrowserBindingSettings): Overr
     overrideWithValue(httpClientFactoryProvider, () => createFetchHttpClient()),
     overrideWith(appLifecycleProvider, () => createBrowserAppLifecycle()),
     overrideWith(screenOrientationProvider, () => browserScreenOrientation()),
+    overrideWith(audioPlayerFactoryProvider, () => new BrowserAudioPlayerFactory()),
     overrideWithValue(storeLauncherProvider, async (storeId: string) =>
       openExternal(storePageUrl(storeId)) ? 'browserOpened' : 'error',
     ),
