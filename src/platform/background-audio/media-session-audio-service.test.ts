@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { BaseAudioHandler } from './audio-handler.ts';
+import { defaultAudioServiceConfig } from './audio-service-config.ts';
+import { MediaItem } from './media-item.ts';
+import { MediaSessionAudioService, sessionMetadataFields } from './media-session-audio-service.ts';
+import { MediaControls, PlaybackState } from './playback-state.ts';
+
+class FakeSession {
+  metadata: MediaMetadataInit | null = null;
+  playbackState: MediaSessionPlaybackState = 'none';
+  readonly handlers = new Map<string, MediaSessionActionHandler>();
+  setActionHandler(action: string, fn: MediaSessionActionHandler | null): void {
+    if (fn) this.handlers.set(action, fn);
+    else this.handlers.delete(action);
+  }
+  fire(action: string, details: Partial<MediaSessionActionDetails> = {}): void {
+    this.handlers.get(action)?.({ action: action as MediaSessionAction, ...details });
+  }
+}
+
+class RecordingHandler extends BaseAudioHandler {
+  readonly calls: string[] = [];
+  override async play() {
+    this.calls.push('play');
+  }
+  override async pause() {
+    this.calls.push('pause');
+  }
+  override async stop() {
+    this.calls.push('stop');
+  }
+  override async seek(ms: number) {
+    this.calls.push(`seek ${ms}`);
+  }
+  override async skipToNext() {
+    this.calls.push('next');
+  }
+  override async skipToPrevious() {
+    this.calls.push('previous');
+  }
+}
+
+const radioControls = new PlaybackState({
+  controls: [MediaControls.skipToPrevious, MediaControls.play, MediaControls.stop, MediaControls.skipToNext],
+  systemActions: new Set(['seek']),
+  processingState: 'ready',
+});
+
+beforeEach(() => {
+  vi.stubGlobal(
+    'MediaMetadata',
+    class {
+      constructor(init: MediaMetadataInit) {
+        Object.assign(this, init);
+      }
+    },
+  );
+});
+afterEach(() => vi.unstubAllGlobals());
+
+async function started() {
+  const session = new FakeSession();
+  const service = new MediaSessionAudioService(session as unknown as MediaSession);
+  const handler = await service.init(() => new RecordingHandler(), defaultAudioServiceConfig);
+  return { session, service, handler };
+}
+
+describe('MediaSessionAudioService', () => {
+  test('shows the display title over the display subtitle, with album and artwork', async () => {
+    const { session, handler } = await started();
+    handler.mediaItem.next(
+      new MediaItem({
+        id: 'https://radio.example/live',
+        title: 'Radio One',
+        album: 'Album',
+        artUri: 'blob:https://app/1',
+        displayTitle: 'Radio One',
+        displaySubtitle: 'Artist - Song',
+      }),
+    );
+    expect(session.metadata).toMatchObject({
+      title: 'Radio One',
+      artist: 'Artist - Song',
+      album: 'Album',
+      artwork: [{ src: 'blob:https://app/1' }],
+    });
+  });
+
+  test('without a display title the title is shown; without an item nothing is', async () => {
+    const { session, handler } = await started();
+    handler.mediaItem.next(new MediaItem({ id: 'a', title: 'Plain' }));
+    expect(session.metadata).toMatchObject({ title: 'Plain', artist: '', artwork: [] });
+    handler.mediaItem.next(null);
+    expect(session.metadata).toBeNull();
+  });
+
+  test.each([
+    [{ playing: true, processingState: 'buffering' }, 'playing'],
+    [{ playing: false, processingState: 'ready' }, 'paused'],
+    [{ playing: false, processingState: 'idle' }, 'none'],
+  ] as const)('playback state %o shows as %s', async (values, shown) => {
+    const { session, handler } = await started();
+    handler.playbackState.next(radioControls.copyWith(values));
+    expect(session.playbackState).toBe(shown);
+  });
+
+  test('the session actions reach the handler; seek time is turned into milliseconds', async () => {
+    const { session, handler } = await started();
+    handler.playbackState.next(radioControls);
+    for (const a of ['play', 'pause', 'stop', 'previoustrack', 'nexttrack']) session.fire(a);
+    session.fire('seekto', { seekTime: 12.5 });
+    expect(handler.calls).toEqual(['play', 'pause', 'stop', 'previous', 'next', 'seek 12500']);
+  });
+
+  test('only the actions the handler offers are bound; play and pause go together', async () => {
+    const { session, handler } = await started();
+    expect(session.handlers.size).toBe(0);
+    handler.playbackState.next(new PlaybackState({ controls: [MediaControls.pause] }));
+    expect([...session.handlers.keys()].sort()).toEqual(['pause', 'play']);
+    handler.playbackState.next(new PlaybackState({ controls: [MediaControls.stop] }));
+    expect([...session.handlers.keys()]).toEqual(['stop']);
+  });
+
+  test('a new handler takes over the session and the old one is left alone', async () => {
+    const { session, service, handler: first } = await started();
+    const second = await service.init(() => new RecordingHandler(), defaultAudioServiceConfig);
+    first.playbackState.next(radioControls);
+    first.mediaItem.next(new MediaItem({ id: 'old', title: 'Old' }));
+    expect(session.handlers.size).toBe(0);
+    expect(session.metadata).toBeNull();
+    second.playbackState.next(radioControls);
+    session.fire('play');
+    expect(first.calls).toEqual([]);
+    expect(second.calls).toEqual(['play']);
+    expect(service.handler).toBe(second);
+  });
+
+  test('artwork carries its type when the address tells it', () => {
+    expect(
+      sessionMetadataFields(new MediaItem({ id: 'a', title: 't', artUri: '/music.png' })).artwork,
+    ).toEqual([{ src: '/music.png', type: 'image/png' }]);
+  });
+});

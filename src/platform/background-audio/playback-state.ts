@@ -1,0 +1,94 @@
+/** Where the handler is with its current item. */
+export type AudioProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+
+export type AudioServiceRepeatMode = 'none' | 'one' | 'all' | 'group';
+export type AudioServiceShuffleMode = 'none' | 'all' | 'group';
+
+/** What a control or a system action asks the handler to do. */
+export type MediaAction =
+  | 'stop'
+  | 'pause'
+  | 'play'
+  | 'rewind'
+  | 'skipToPrevious'
+  | 'skipToNext'
+  | 'fastForward'
+  | 'seek'
+  | 'seekBackward'
+  | 'seekForward'
+  | 'skipToQueueItem'
+  | 'setRepeatMode'
+  | 'setShuffleMode';
+
+/** A button of the media notification. */
+export interface MediaControl {
+  /** The platform's stock icon for the action. */
+  readonly androidIcon: string;
+  readonly label: string;
+  readonly action: MediaAction;
+}
+
+export const MediaControls = {
+  skipToPrevious: {
+    androidIcon: 'drawable/audio_service_skip_previous',
+    label: 'Previous',
+    action: 'skipToPrevious',
+  },
+  play: { androidIcon: 'drawable/audio_service_play_arrow', label: 'Play', action: 'play' },
+  pause: { androidIcon: 'drawable/audio_service_pause', label: 'Pause', action: 'pause' },
+  stop: { androidIcon: 'drawable/audio_service_stop', label: 'Stop', action: 'stop' },
+  skipToNext: { androidIcon: 'drawable/audio_service_skip_next', label: 'Next', action: 'skipToNext' },
+} as const satisfies Record<string, MediaControl>;
+
+export interface PlaybackStateValues {
+  readonly controls: readonly MediaControl[];
+  readonly systemActions: ReadonlySet<MediaAction>;
+  /** Positions in `controls` shown in the compact notification. */
+  readonly androidCompactActionIndices: readonly number[] | null;
+  readonly processingState: AudioProcessingState;
+  readonly playing: boolean;
+  /** Milliseconds at `updateTime`. */
+  readonly updatePosition: number;
+  readonly bufferedPosition: number;
+  readonly speed: number;
+  /** Wall-clock milliseconds. */
+  readonly updateTime: number;
+  readonly repeatMode: AudioServiceRepeatMode;
+  readonly shuffleMode: AudioServiceShuffleMode;
+  readonly queueIndex: number | null;
+}
+
+/** The handler's playback state as the media session shows it. Immutable; compared by identity. */
+export class PlaybackState implements PlaybackStateValues {
+  readonly controls: readonly MediaControl[];
+  readonly systemActions: ReadonlySet<MediaAction>;
+  readonly androidCompactActionIndices: readonly number[] | null;
+  readonly processingState: AudioProcessingState;
+  readonly playing: boolean;
+  readonly updatePosition: number;
+  readonly bufferedPosition: number;
+  readonly speed: number;
+  readonly updateTime: number;
+  readonly repeatMode: AudioServiceRepeatMode;
+  readonly shuffleMode: AudioServiceShuffleMode;
+  readonly queueIndex: number | null;
+
+  constructor(values: Partial<PlaybackStateValues> = {}) {
+    this.controls = values.controls ?? [];
+    this.systemActions = values.systemActions ?? new Set();
+    this.androidCompactActionIndices = values.androidCompactActionIndices ?? null;
+    this.processingState = values.processingState ?? 'idle';
+    this.playing = values.playing ?? false;
+    this.updatePosition = values.updatePosition ?? 0;
+    this.bufferedPosition = values.bufferedPosition ?? 0;
+    this.speed = values.speed ?? 1;
+    this.updateTime = values.updateTime ?? Date.now();
+    this.repeatMode = values.repeatMode ?? 'none';
+    this.shuffleMode = values.shuffleMode ?? 'none';
+    this.queueIndex = values.queueIndex ?? null;
+  }
+
+  copyWith(changes: Partial<PlaybackStateValues>): PlaybackState {
+    return new PlaybackState({ ...this, ...changes });
+  }
+}
