@@ -30,6 +30,8 @@ export interface SessionOptions {
 /** Keys that a returning user has stored: the privacy notice was closed and consent was answered. */
 export const FIRST_RUN_DONE: Record<string, string> = {
   launchNoticeShown: 'true',
+  consentStatus: 'obtained',
+  consentChoice: 'accepted',
 };
 
 /** The production build under test; DIST_DIR lets parallel builds use their own folder. */
