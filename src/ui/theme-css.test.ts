@@ -88,6 +88,12 @@ describe('theme.css', () => {
     );
   });
 
+  test('text inside a scope takes the body style by default', () => {
+    const rule = [...sheet.matchAll(/\.theme-scope \{([^}]*)\}/g)].map((m) => m[1]).join('');
+    expect(rule).toContain('font-family: var(--text-body-medium-family)');
+    expect(rule).toContain('color: var(--text-body-medium-color)');
+  });
+
   test.each(textStyleSlots.flatMap((slot) => [textClass(slot), textClass(slot, true)]))(
     '.%s uses its own variables',
     (name) => {
