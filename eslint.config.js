@@ -15,7 +15,8 @@ const layer = (from, banned, allowed = {}) => ({
             group: [`**/${b}/*`, ...(allowed[b] ?? []).map((a) => `!**/${b}/${a}`)],
             message: `${from}/ must not import ${b}/`,
           },
-          { regex: `(^|/)${b}$`, message: `${from}/ must not import ${b}/` },
+          // relative imports of the folder itself; package names such as `firebase/app` are not layers
+          { regex: `^\\.{1,2}/(.*/)?${b}$`, message: `${from}/ must not import ${b}/` },
         ]),
       },
     ],

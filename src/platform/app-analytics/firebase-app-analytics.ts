@@ -1,6 +1,5 @@
 import type * as AnalyticsModule from 'firebase/analytics';
 import type { Analytics } from 'firebase/analytics';
-// eslint-disable-next-line no-restricted-imports -- the SDK's own "app" module, not this project's app/ layer
 import type { FirebaseOptions } from 'firebase/app';
 import type { AppAnalytics, AppAnalyticsInstance } from './app-analytics.ts';
 
