@@ -151,3 +151,31 @@ describe('failures', () => {
     await waitFor((x) => x.time > 1);
   });
 });
+
+describe('autoplay rules', () => {
+  // Stricter than the desktop default (as on phones); the start comes after the tap's activation window (about
+  // five seconds) has closed.
+  test('under the gesture-required policy the element unlocked by the tap plays after a long start', async () => {
+    const strict = await launchBrowser(world, { autoplayPolicy: 'user-gesture-required' });
+    try {
+      const p = await strict.newPage();
+      await p.goto(`${site.url}/`);
+      await p.evaluate(
+        (a) => (window as unknown as { harness: Harness }).harness.setUrl(a, 6000),
+        `${RADIO}/stream.mp3`,
+      );
+      await p.click('#play');
+      const read = () => p.evaluate(() => (window as unknown as { harness: Harness }).harness.state());
+      const until = Date.now() + 16_000;
+      let s = await read();
+      while (Date.now() < until && !(s.time > 1) && !(s.processing === 'ready' && !s.playing)) {
+        await new Promise((ok) => setTimeout(ok, 100));
+        s = await read();
+      }
+      expect(s.time).toBeGreaterThan(1);
+      expect(s.playing).toBe(true);
+    } finally {
+      await strict.close();
+    }
+  });
+});
