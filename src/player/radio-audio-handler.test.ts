@@ -1,0 +1,265 @@
+import { describe, expect, test } from 'vitest';
+import {
+  AudioErrorCode,
+  AudioPlayerError,
+  IcyHeaders,
+  IcyInfo,
+  IcyMetadata,
+} from '../platform/audio/index.ts';
+import { FakeAudioPlayer } from '../platform/audio/fake-audio-player.ts';
+import { MediaItem } from '../platform/background-audio/index.ts';
+import { ActiveStationController } from './active-station.ts';
+import { RadioAudioHandler } from './radio-audio-handler.ts';
+
+const items = (n: number) =>
+  Array.from({ length: n }, (_, i) => new MediaItem({ id: `https://s${i}.example/live`, title: `S${i}` }));
+
+async function handlerWith(n: number, setUp: (p: FakeAudioPlayer<MediaItem>) => void = () => {}, start = 0) {
+  const player = new FakeAudioPlayer<MediaItem>();
+  setUp(player);
+  const active = new ActiveStationController();
+  const handler = new RadioAudioHandler(active, start, items(n), player);
+  await handler.started;
+  return { player, active, handler };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('loading the playlist', () => {
+  test('loads at the start index and publishes the items as the queue and the current item', async () => {
+    const { player, handler } = await handlerWith(3, () => {}, 2);
+    expect(player.prepared).toEqual(['https://s2.example/live']);
+    expect(handler.queue.value.map((i) => i.title)).toEqual(['S0', 'S1', 'S2']);
+    expect(handler.mediaItem.value?.title).toBe('S2');
+  });
+
+  test.each([
+    [8, 7],
+    [6, 7],
+    [2, 3],
+    [1, 2],
+  ])(
+    'a playlist of %i entries that never loads gets %i attempts, then one error event',
+    async (n, attempts) => {
+      const { player, handler } = await handlerWith(
+        n,
+        (p) => (p.prepareOutcome = () => new AudioPlayerError(2, 'no')),
+        1 % n,
+      );
+      expect(player.prepared).toHaveLength(attempts);
+      const errors: string[] = [];
+      handler.errorEvents.subscribe((e) => errors.push(`${e.title}|${e.message}`));
+      expect(errors).toEqual(['Player Error|An error has occurred while trying to set Audios Source...']);
+    },
+  );
+
+  test('the retry stops at the first entry that loads', async () => {
+    const { player, handler } = await handlerWith(
+      4,
+      (p) => p.failAddresses(['https://s3.example/live', 'https://s0.example/live']),
+      3,
+    );
+    expect(player.prepared).toEqual([
+      'https://s3.example/live',
+      'https://s0.example/live',
+      'https://s1.example/live',
+    ]);
+    let errors = 0;
+    handler.errorEvents.subscribe(() => errors++);
+    expect(errors).toBe(0);
+  });
+});
+
+describe('playback state', () => {
+  test('controls follow the playing flag; compact actions are previous, play or pause, next', async () => {
+    const { handler } = await handlerWith(2);
+    await handler.play();
+    let state = handler.playbackState.value;
+    expect(state.controls.map((c) => c.label)).toEqual(['Previous', 'Pause', 'Stop', 'Next']);
+    expect(state.androidCompactActionIndices).toEqual([0, 1, 3]);
+    expect([...state.systemActions]).toEqual(['seek']);
+    expect(state.playing).toBe(true);
+    await handler.pause();
+    state = handler.playbackState.value;
+    expect(state.controls[1]!.label).toBe('Play');
+    expect(state.playing).toBe(false);
+  });
+
+  test('stop marks the station stopped and publishes idle', async () => {
+    const { handler, active, player } = await handlerWith(1);
+    active.select('/radio');
+    await handler.play();
+    player.emitReady();
+    await handler.stop();
+    expect(active.state.stationId).toBe('stopped');
+    expect(handler.playbackState.value.processingState).toBe('idle');
+    expect(handler.playbackState.value.playing).toBe(false);
+  });
+
+  test.each([
+    ['none', 'off'],
+    ['one', 'one'],
+    ['all', 'all'],
+    ['group', 'all'],
+  ] as const)('repeat mode %s sets the loop to %s', async (mode, loop) => {
+    const { handler, player } = await handlerWith(2);
+    await handler.setRepeatMode(mode);
+    expect(player.loopMode).toBe(loop);
+    expect(handler.playbackState.value.repeatMode).toBe(loop === 'off' ? 'none' : loop);
+  });
+});
+
+describe('queue moves', () => {
+  test('skipping moves to the neighbouring item and the current item follows', async () => {
+    const { handler } = await handlerWith(3);
+    await handler.skipToNext();
+    expect(handler.mediaItem.value?.title).toBe('S1');
+    await handler.skipToPrevious();
+    await handler.skipToPrevious();
+    expect(handler.mediaItem.value?.title).toBe('S0');
+  });
+
+  test('skipToQueueItem outside the queue does nothing', async () => {
+    const { handler, player } = await handlerWith(2);
+    const calls = player.calls.length;
+    await handler.skipToQueueItem(2);
+    await handler.skipToQueueItem(-1);
+    expect(player.calls.length).toBe(calls);
+    expect(handler.mediaItem.value?.title).toBe('S0');
+  });
+
+  test('adding and removing items keeps playlist and queue in step', async () => {
+    const { handler } = await handlerWith(3);
+    await handler.addQueueItem(new MediaItem({ id: 'https://x.example', title: 'X' }));
+    await handler.removeQueueItemAt(1);
+    await flush();
+    expect(handler.queue.value.map((i) => i.title)).toEqual(['S0', 'S2', 'X']);
+    expect(handler.playlist.sources.map((s) => s.tag.title)).toEqual(['S0', 'S2', 'X']);
+  });
+});
+
+describe('track errors', () => {
+  test('a failing entry is removed from playlist and queue, the event published, playback paused', async () => {
+    const { handler, player } = await handlerWith(3);
+    const events: string[] = [];
+    handler.customEvent.subscribe((e) => events.push(e.name));
+    await handler.play();
+    player.emitError(new AudioPlayerError(AudioErrorCode.network, 'stalled'));
+    await flush();
+    expect(handler.queue.value.map((i) => i.title)).toEqual(['S1', 'S2']);
+    expect(handler.playlist.length).toBe(2);
+    expect(events).toEqual(['TrackErrorEvent']);
+    expect(player.playing).toBe(false);
+    expect(handler.trackErrorReady).toBe(true);
+  });
+
+  test('a second error while the first is handled is dropped', async () => {
+    const { handler } = await handlerWith(3);
+    handler.onPlaybackError(new AudioPlayerError(AudioErrorCode.network, 'one'));
+    handler.onPlaybackError(new AudioPlayerError(AudioErrorCode.decode, 'two'));
+    await flush();
+    expect(handler.queue.value).toHaveLength(2);
+  });
+
+  test('errors of another kind are ignored', async () => {
+    const { handler } = await handlerWith(2);
+    await handler.onTrackError(new Error('not the player'));
+    expect(handler.queue.value).toHaveLength(2);
+  });
+
+  test('the only entry failing leaves an empty queue and an idle state', async () => {
+    const { handler, player } = await handlerWith(1);
+    await handler.play();
+    player.emitError();
+    await flush();
+    expect(handler.queue.value).toEqual([]);
+    expect(handler.playbackState.value.processingState).toBe('idle');
+  });
+});
+
+describe('custom actions', () => {
+  test('loadBackgroundImage puts the art address on the current item, in the queue too', async () => {
+    const { handler } = await handlerWith(2);
+    await handler.skipToNext();
+    await handler.customAction('loadBackgroundImage', { path: 'blob:app/1' });
+    expect(handler.mediaItem.value?.artUri).toBe('blob:app/1');
+    expect(handler.queue.value[1]).toBe(handler.mediaItem.value);
+    expect(handler.queue.value[0]!.artUri).toBeNull();
+  });
+
+  test('loadBackgroundImage before there is a current index changes nothing', async () => {
+    const { handler } = await handlerWith(0);
+    await handler.customAction('loadBackgroundImage', { path: 'blob:app/1' });
+    expect(handler.mediaItem.value).toBeNull();
+  });
+
+  test('dispose releases the player and ends every subscription', async () => {
+    const { handler, player } = await handlerWith(2);
+    await handler.customAction('dispose');
+    expect(player.isReleased).toBe(true);
+    expect(handler.playbackState.value.processingState).toBe('idle');
+    player.emitIcy(
+      new IcyMetadata(new IcyInfo('late', null), new IcyHeaders(null, null, null, null, null, 1)),
+    );
+    expect(handler.mediaItem.value?.displaySubtitle).toBeNull();
+  });
+
+  test('an unknown action changes nothing', async () => {
+    const { handler } = await handlerWith(1);
+    const before = handler.queue.value;
+    await handler.customAction('updateTrackDuration', { duration: 1000 });
+    expect(handler.queue.value).toBe(before);
+  });
+});
+
+describe('stream titles', () => {
+  const headers = (interval: number | null, bitrate = 128) =>
+    new IcyHeaders(bitrate, null, 'Radio', null, true, interval);
+  const event = (title: string | null, h: IcyHeaders | null = headers(16000)) =>
+    new IcyMetadata(title === null ? null : new IcyInfo(title, null), h);
+
+  async function titled(...events: IcyMetadata[]) {
+    const { handler, player } = await handlerWith(2);
+    await handler.play();
+    const seen: (string | null)[] = [];
+    handler.mediaItem.subscribe((i) => seen.push(i?.displaySubtitle ?? null));
+    for (const e of events) player.emitIcy(e);
+    return { handler, seen: seen.slice(1) };
+  }
+
+  test.each([
+    ['a plain title, whatever the bitrate', [event('Artist - Song', headers(16000, 1))], 'Artist - Song'],
+    ['interval 0', [event('T', headers(0))], null],
+    ['no interval', [event('T', headers(null))], null],
+    ['no headers', [event('T', null)], null],
+    ['only spaces', [event('   ')], null],
+    ['surrounding spaces kept', [event('  T  ')], '  T  '],
+    ['named reference', [event('Rock &amp; Roll')], 'Rock & Roll'],
+    ['decimal reference', [event('Caf&#233;')], 'Café'],
+    ['hex reference', [event('Caf&#xE9;')], 'Café'],
+    ['legacy name without semicolon', [event('Fish &amp Chips')], 'Fish & Chips'],
+    ['markup stays text', [event('<b>bold</b>')], '<b>bold</b>'],
+  ])('%s', async (_name, events, shown) => {
+    const { handler } = await titled(...events);
+    expect(handler.mediaItem.value?.displaySubtitle ?? null).toBe(shown);
+    if (shown !== null) {
+      expect(handler.mediaItem.value?.displayTitle).toBe('S0');
+      expect(handler.queue.value[0]).toBe(handler.mediaItem.value);
+    }
+  });
+
+  test('a change of headers costs one event; the next one with the same headers applies', async () => {
+    const { handler, seen } = await titled(
+      event('One'),
+      event('Two', headers(16000, 64)),
+      event('Three', headers(16000, 64)),
+    );
+    expect(seen).toEqual(['One', 'Three']);
+    expect(handler.mediaItem.value?.displaySubtitle).toBe('Three');
+  });
+
+  test('two identical events give one update', async () => {
+    const { seen } = await titled(event('Same'), event('Same'));
+    expect(seen).toEqual(['Same']);
+  });
+});

@@ -1,0 +1,308 @@
+import {
+  distinctUntilChanged,
+  map,
+  merge,
+  ReplaySubject,
+  skip,
+  type Observable,
+  type Subscription,
+} from 'rxjs';
+import {
+  ConcatenatingPlaylist,
+  icyMetadataEquals,
+  isAudioPlayerError,
+  UriAudioSource,
+  type AudioPlayer,
+  type LoopMode,
+  type PlaybackEvent,
+  type SequenceState,
+} from '../platform/audio/index.ts';
+import {
+  BaseAudioHandler,
+  MediaControls,
+  type AudioServiceRepeatMode,
+  type AudioServiceShuffleMode,
+  type CustomActionExtras,
+  type MediaItem,
+} from '../platform/background-audio/index.ts';
+import type { ActiveStationController } from './active-station.ts';
+import { STOPPED_STATION_ID } from './active-station.ts';
+import { PlayerError } from './player-error.ts';
+import { StreamTitleListener } from './stream-title.ts';
+
+/** Further load attempts after the first one fails: entries 0 to this index. */
+const LAST_RETRY_INDEX = 5;
+
+export const handlerTexts = {
+  playerErrorTitle: 'Player Error',
+  playerErrorMessage: 'An error has occurred while trying to set Audios Source...',
+} as const;
+
+const repeatFor: Record<LoopMode, AudioServiceRepeatMode> = { off: 'none', one: 'one', all: 'all' };
+
+/** A playlist entry for an item: its id as the address, the item itself as the tag. */
+export function makeAudioSource(item: MediaItem): UriAudioSource<MediaItem> {
+  return new UriAudioSource(item.id, item);
+}
+
+/**
+ * The app's one background-audio handler: plays a station's items on its own player and publishes the playback
+ * state, queue and current item for the system's media controls and the station pages.
+ */
+export class RadioAudioHandler extends BaseAudioHandler {
+  /** Error events for the controllers; a new listener gets the latest one first. */
+  readonly errorEvents = new ReplaySubject<PlayerError>(1);
+  playlist = new ConcatenatingPlaylist<MediaItem>();
+  trackErrorReady = true;
+  readonly initialItems: readonly MediaItem[];
+  /** Settles when start-up has finished (the playlist loaded or failed, the listeners running). */
+  readonly started: Promise<void>;
+  #subscriptions: Subscription[] = [];
+  #disposed = false;
+
+  constructor(
+    readonly activeStation: ActiveStationController,
+    readonly startIndex: number,
+    items: readonly MediaItem[],
+    readonly player: AudioPlayer<MediaItem>,
+  ) {
+    super();
+    this.initialItems = [...items];
+    this.started = this.initHandler();
+  }
+
+  async initHandler(): Promise<void> {
+    this.queue.next(this.initialItems);
+    await this.loadPlaylist();
+    if (this.#disposed) return;
+    const player = this.player;
+    const titles = new StreamTitleListener(
+      () => this.queue.value,
+      () => player.playbackEvent.currentIndex,
+      (index, item) => this.#replaceCurrent(index, item),
+    );
+    // The playing flag, loop and shuffle change without a playback event of their own; the state shows them.
+    const later = <T>(stream: Observable<T>) =>
+      stream.pipe(
+        skip(1),
+        map(() => player.playbackEvent),
+      );
+    const events = merge(
+      player.playbackEvents,
+      later(player.playingStream),
+      later(player.loopModeStream),
+      later(player.shuffleModeEnabledStream),
+    );
+    this.#subscriptions.push(
+      events.subscribe((event) => this.broadcastPlaybackState(event)),
+      player.currentIndexStream.subscribe((index) => this.onCurrentIndexChanged(index)),
+      player.icyMetadataStream
+        .pipe(distinctUntilChanged(icyMetadataEquals))
+        .subscribe((event) => titles.onIcyMetadata(event)),
+      player.sequenceStateStream.subscribe((state) => this.onSequenceChanged(state)),
+      player.errors.subscribe((error) => this.onPlaybackError(error)),
+    );
+  }
+
+  async loadPlaylist(): Promise<void> {
+    try {
+      this.playlist = new ConcatenatingPlaylist(this.initialItems.map(makeAudioSource));
+      try {
+        await this.player.load(this.playlist, { initialIndex: this.startIndex });
+      } catch {
+        await this.retryLoad();
+      }
+    } catch {
+      this.errorEvents.next(new PlayerError(handlerTexts.playerErrorTitle, handlerTexts.playerErrorMessage));
+    }
+  }
+
+  /** Tries entries 0 to 5 in turn until one loads; rejects when none does. */
+  async retryLoad(): Promise<void> {
+    let failure: unknown = new Error('The playlist is empty');
+    for (let i = 0; i < this.playlist.length && i <= LAST_RETRY_INDEX; i++) {
+      try {
+        await this.player.load(this.playlist, { initialIndex: i });
+        return;
+      } catch (error) {
+        failure = error;
+      }
+    }
+    throw failure;
+  }
+
+  broadcastPlaybackState(event: PlaybackEvent): void {
+    const player = this.player;
+    const playing = player.playing;
+    this.playbackState.next(
+      this.playbackState.value.copyWith({
+        controls: [
+          MediaControls.skipToPrevious,
+          playing ? MediaControls.pause : MediaControls.play,
+          MediaControls.stop,
+          MediaControls.skipToNext,
+        ],
+        systemActions: new Set(['seek']),
+        androidCompactActionIndices: [0, 1, 3],
+        processingState: event.processingState,
+        playing,
+        repeatMode: repeatFor[player.loopMode],
+        shuffleMode: player.shuffleModeEnabled ? 'all' : 'none',
+        updatePosition: player.position,
+        bufferedPosition: player.bufferedPosition || 0,
+        speed: player.speed,
+        updateTime: Date.now(),
+        queueIndex: event.currentIndex,
+      }),
+    );
+  }
+
+  onCurrentIndexChanged(index: number | null): void {
+    const queue = this.queue.value;
+    if (index === null || queue.length === 0) return;
+    const item = queue[this.#playOrderIndex(index)];
+    if (item) this.mediaItem.next(item);
+  }
+
+  onSequenceChanged(state: SequenceState<MediaItem> | null): void {
+    if (!state) return;
+    const sequence = state.effectiveSequence;
+    if (sequence.length === 0) return;
+    const items: MediaItem[] = [];
+    for (const source of sequence) if (source.tag) items.push(source.tag);
+    this.queue.next(items);
+  }
+
+  onPlaybackError(error: unknown): void {
+    if (!this.trackErrorReady) return;
+    this.trackErrorReady = false;
+    void this.onTrackError(error)
+      .catch(() => {})
+      .finally(() => (this.trackErrorReady = true));
+  }
+
+  /** A failing entry is taken out, the service is told, and playback pauses. */
+  async onTrackError(error: unknown): Promise<void> {
+    if (!isAudioPlayerError(error)) return;
+    const index = this.player.playbackEvent.currentIndex;
+    if (index === null) return;
+    await this.playlist.removeAt(index);
+    this.#dropFromQueue(index);
+    this.emitCustomEvent('TrackErrorEvent', undefined);
+    void this.pause();
+  }
+
+  override async play(): Promise<void> {
+    await this.player.play();
+  }
+
+  override async pause(): Promise<void> {
+    await this.player.pause();
+  }
+
+  override async seek(position: number): Promise<void> {
+    await this.player.seek(position);
+  }
+
+  override async stop(): Promise<void> {
+    this.activeStation.select(STOPPED_STATION_ID);
+    await this.player.stop();
+    this.playbackState.next(this.playbackState.value.copyWith({ processingState: 'idle' }));
+  }
+
+  override async skipToNext(): Promise<void> {
+    const next = this.player.nextIndex;
+    if (next !== null) await this.player.seek(0, next);
+  }
+
+  override async skipToPrevious(): Promise<void> {
+    const previous = this.player.previousIndex;
+    if (previous !== null) await this.player.seek(0, previous);
+  }
+
+  override async skipToQueueItem(index: number): Promise<void> {
+    if (index < 0 || index >= this.queue.value.length) return;
+    void this.player.seek(0, this.#playOrderIndex(index));
+  }
+
+  override async setShuffleMode(mode: AudioServiceShuffleMode): Promise<void> {
+    if (mode === 'none') {
+      await this.player.setShuffleModeEnabled(false);
+      return;
+    }
+    await this.player.shuffle();
+    await this.player.setShuffleModeEnabled(true);
+  }
+
+  override async setRepeatMode(mode: AudioServiceRepeatMode): Promise<void> {
+    await this.player.setLoopMode(mode === 'none' ? 'off' : mode === 'one' ? 'one' : 'all');
+  }
+
+  override async addQueueItem(item: MediaItem): Promise<void> {
+    void this.playlist.add(makeAudioSource(item));
+    this.queue.next([...this.queue.value, item]);
+  }
+
+  override async removeQueueItemAt(index: number): Promise<void> {
+    if (index < 0 || index >= this.queue.value.length) return;
+    void this.playlist.removeAt(index).catch(() => {});
+    this.#dropFromQueue(index);
+  }
+
+  override async customAction(name: string, extras?: CustomActionExtras): Promise<unknown> {
+    switch (name) {
+      case 'dispose':
+        await this.#dispose();
+        break;
+      case 'loadBackgroundImage':
+        this.#loadBackgroundImage(extras?.path);
+        break;
+    }
+    return undefined;
+  }
+
+  get isDisposed(): boolean {
+    return this.#disposed;
+  }
+
+  async #dispose(): Promise<void> {
+    this.#disposed = true;
+    await this.player.release();
+    for (const s of this.#subscriptions) s.unsubscribe();
+    this.#subscriptions = [];
+    this.playbackState.next(this.playbackState.value.copyWith({ processingState: 'idle' }));
+  }
+
+  #loadBackgroundImage(path: unknown): void {
+    if (typeof path !== 'string') return;
+    const current = this.player.playbackEvent.currentIndex;
+    if (current === null || this.queue.value.length === 0) return;
+    const index = this.#playOrderIndex(current);
+    const item = this.queue.value[index];
+    if (!item) return;
+    this.#replaceCurrent(index, item.copyWith({ artUri: path }));
+  }
+
+  /** With shuffle on, an index counts in play order. */
+  #playOrderIndex(index: number): number {
+    return this.player.shuffleModeEnabled ? (this.player.shuffleIndices[index] ?? index) : index;
+  }
+
+  /**
+   * Takes the entry at `index` out of the queue after it left the playlist. The player's new sequence may have
+   * rebuilt the queue already; then it is not shortened a second time.
+   */
+  #dropFromQueue(index: number): void {
+    const queue = [...this.queue.value];
+    if (queue.length <= this.playlist.length || index >= queue.length) return;
+    queue.splice(index, 1);
+    this.queue.next(queue);
+  }
+
+  #replaceCurrent(index: number, item: MediaItem): void {
+    const queue = [...this.queue.value];
+    queue[index] = item;
+    this.queue.next(queue);
+    this.mediaItem.next(item);
+  }
+}
