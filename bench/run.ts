@@ -4,6 +4,7 @@
  */
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { measureAudioStart, printAudioStart } from './audio-start.ts';
 import { measureLighthouse } from './lighthouse.ts';
 import { measureSize, printSize } from './size.ts';
 import { measureStartup, withBrowser, type StartupFigures } from './startup.ts';
@@ -73,6 +74,8 @@ async function main() {
       'targets: performance >= 0.95, accessibility 1.0, best practices 1.0, LCP <= 1800 ms, TBT <= 100 ms, CLS <= 0.02',
     );
   }
+
+  if (want('audio')) printAudioStart(await measureAudioStart());
 }
 
 main().catch((error: unknown) => {
