@@ -1,12 +1,11 @@
-import { render } from 'preact';
 import { buildAppConfiguration, type AppConfiguration } from '../config/index.ts';
-import { setUpAnalytics } from '../services/analytics/index.ts';
-import '../ui/fonts.ts';
-import { ProviderScope, Scope } from '../ui/provider-scope.tsx';
-import { AppRoot } from '../shell/root/app-root.tsx';
-import { browserPlatformBindings } from './platform-bindings.ts';
+import { errorReportingProvider } from '../platform/error-reporting/index.ts';
 import { initializeAds } from '../services/ads/initialize-ads.ts';
+import { setUpAnalytics } from '../services/analytics/index.ts';
+import { Scope } from '../ui/provider-scope.tsx';
+import { browserPlatformBindings } from './platform-bindings.ts';
 import { main } from './start-up.ts';
+import type * as AppUi from './app-ui.tsx';
 
 /** Runs `callback` once the browser has painted the frame that is being prepared now. */
 function afterNextPaint(callback: () => void): void {
@@ -14,10 +13,17 @@ function afterNextPaint(callback: () => void): void {
 }
 
 /**
- * Builds the root scope with the browser's platform pieces and starts the app. The static launch screen of the
- * page stays up until the app's first page has been drawn over it.
+ * Builds the root scope with the browser's platform pieces and starts the app. The screens' code and styles
+ * load in parallel with the start-up, which keeps the page's first paint (its static launch screen) free of
+ * them; the launch screen stays up until the app's first page has been drawn over it.
  */
-export function startApp(doc: Document = document): Promise<void> {
+export function startApp(
+  doc: Document = document,
+  loadUi: () => Promise<typeof AppUi> = () => import('./app-ui.tsx'),
+) {
+  const ui = loadUi();
+  // Settled here too, so a failed load is not an unhandled rejection before start-up gets to it.
+  ui.catch(() => {});
   let firstScreenDrawn!: () => void;
   const drawn = new Promise<void>((resolve) => (firstScreenDrawn = resolve));
   const scope = new Scope(null, browserPlatformBindings({ firstScreenDrawn: drawn }));
@@ -28,15 +34,32 @@ export function startApp(doc: Document = document): Promise<void> {
     buildConfiguration: buildAppConfiguration,
     initializeAds,
     runApp: (config: AppConfiguration, appScope: Scope) => {
-      render(
-        <ProviderScope scope={appScope}>
-          <AppRoot config={config} />
-        </ProviderScope>,
-        host,
+      void ui.then(
+        ({ renderApp }) => {
+          renderApp(config, appScope, host);
+          requestAnimationFrame(() => doc.getElementById('launch')?.remove());
+          afterNextPaint(firstScreenDrawn);
+        },
+        (error: unknown) => {
+          void scope.read(errorReportingProvider).captureException(error);
+          firstScreenDrawn();
+          showLoadFailure(doc);
+        },
       );
-      requestAnimationFrame(() => doc.getElementById('launch')?.remove());
-      afterNextPaint(firstScreenDrawn);
     },
     setUpAnalytics,
   });
+}
+
+/** The screens' code could not be fetched: the launch screen offers to load the page again. */
+function showLoadFailure(doc: Document): void {
+  const launch = doc.getElementById('launch');
+  if (!launch) return;
+  launch.removeAttribute('aria-hidden');
+  launch.setAttribute('role', 'alert');
+  const retry = doc.createElement('button');
+  retry.type = 'button';
+  retry.textContent = 'Try again';
+  retry.addEventListener('click', () => doc.location.reload());
+  launch.replaceChildren(doc.createTextNode('The app could not be loaded. Is the device online?'), retry);
 }

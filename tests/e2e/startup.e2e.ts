@@ -50,3 +50,19 @@ test('error reporting comes up after the first page with the release of this bui
   });
   expect(timing.sdkStart).toBeGreaterThan(timing.appEnd);
 });
+
+test('when the screens cannot be fetched, the launch screen says so and offers to try again', async () => {
+  await session.context.route(/\/assets\/app-ui-[^/]*\.js$/, (route) => route.abort());
+  const page = await session.newPage();
+  try {
+    await page.goto(session.app.url + '/');
+    const alert = page.getByRole('alert');
+    await alert.waitFor();
+    expect(await alert.textContent()).toContain('The app could not be loaded');
+    await session.context.unroute(/\/assets\/app-ui-[^/]*\.js$/);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.waitForFunction(() => !document.getElementById('launch'));
+  } finally {
+    await page.close();
+  }
+});
