@@ -3,12 +3,17 @@ import type { AppConfiguration } from '../config/index.ts';
 import { AppRoot } from '../shell/root/app-root.tsx';
 import '../ui/fonts.ts';
 import { ProviderScope, type Scope } from '../ui/provider-scope.tsx';
+import { AppSnackBarHost } from '../ui/snack-bar.tsx';
+import { ThemeScope } from '../ui/theme-scope.tsx';
 
-/** Draws the app's root element into `host`. */
+/** Draws the app's root element into `host`, with the screen's snack bars over it. */
 export function renderApp(config: AppConfiguration, scope: Scope, host: Element): void {
   render(
     <ProviderScope scope={scope}>
       <AppRoot config={config} />
+      <ThemeScope theme={config.appTheme} class="app-snack-bars">
+        <AppSnackBarHost />
+      </ThemeScope>
     </ProviderScope>,
     host,
   );
