@@ -1,0 +1,237 @@
+import { describe, expect, test } from 'vitest';
+import { StreamList } from '../config/index.ts';
+import { ActivePlayerStatus, TracksStatus } from './audio-player-state.ts';
+import type { PlayerError } from './player-error.ts';
+import { FailingStreamList, PlayerWorld, settle, stationPage } from './testing/player-test-kit.ts';
+
+const A = '/radio-a';
+const B = '/radio-b';
+const pageA = stationPage(A, ['https://a.example/one.mp3', 'https://a.example/two']);
+const pageB = stationPage(B, ['https://b.example/live']);
+
+async function openLoaded(world: PlayerWorld, page = pageA) {
+  const c = world.open(page);
+  await c.ready;
+  return c;
+}
+
+async function pressPlay(world: PlayerWorld, page = pageA) {
+  const c = await openLoaded(world, page);
+  await c.playOrStart(page.route, c.state.tracks);
+  await settle();
+  return c;
+}
+
+describe('reading the links', () => {
+  test('a station with links is loaded, the first selected, nothing active', async () => {
+    const c = await openLoaded(new PlayerWorld());
+    expect(c.state.tracksStatus).toBe(TracksStatus.tracksLoaded);
+    expect(c.state.tracks.map((t) => t.title)).toEqual(['one', 'two']);
+    expect(c.state.selectedItem).toBe(c.state.tracks[0]);
+    expect(c.state.isActive).toBe(false);
+  });
+
+  test.each([
+    [
+      'no links',
+      new StreamList([]),
+      TracksStatus.tracksEmpty,
+      'No radio links found',
+      'No radio links have been added yet. Please, contact the developer.',
+    ],
+    [
+      'a time-out',
+      new FailingStreamList(Object.assign(new Error('slow'), { name: 'TimeoutError' })),
+      TracksStatus.tracksError,
+      'Network error',
+      'Failed to get radio links. Is the device online?',
+    ],
+    [
+      'a refused connection',
+      new FailingStreamList(new TypeError('Failed to fetch')),
+      TracksStatus.tracksError,
+      'Network error',
+      'Failed to get radio links. Is the device online?',
+    ],
+    [
+      'any other failure',
+      new FailingStreamList(new Error('bad')),
+      TracksStatus.tracksError,
+      'Error',
+      'Failed to get radio links. Is the device online?',
+    ],
+  ])('%s', async (_name, streams, status, title, message) => {
+    const c = await openLoaded(new PlayerWorld(), stationPage(A, streams));
+    expect(c.state.tracksStatus).toBe(status);
+    expect([c.state.error.title, c.state.error.message]).toEqual([title, message]);
+    expect(c.state.tracks).toEqual([]);
+  });
+
+  test('a retry with the same result still publishes a new state', async () => {
+    const c = await openLoaded(new PlayerWorld(), stationPage(A, new StreamList([])));
+    const seen: PlayerError[] = [];
+    c.subscribe((s) => seen.push(s.error));
+    await c.loadRadioLinks(new StreamList([]));
+    expect(seen).toHaveLength(1);
+    await c.loadRadioLinks(pageA.streams);
+    expect(c.state.tracksStatus).toBe(TracksStatus.tracksLoaded);
+  });
+});
+
+describe('starting a station', () => {
+  test('play on an inactive page readies the engine in the tap and starts a handler at the selected item', async () => {
+    const world = new PlayerWorld();
+    const c = await openLoaded(world);
+    const ids: (string | undefined)[] = [];
+    world.activeStation.subscribe((s) => ids.push(s.stationId));
+    c.selectTrack(1);
+    const pending = c.playOrStart(A, c.state.tracks);
+    expect(world.audioPlayers.unlockCalls).toBe(1);
+    await pending;
+    await settle();
+    expect(ids).toEqual([A]);
+    const handler = world.handler!;
+    expect(handler.startIndex).toBe(1);
+    expect(world.service.config?.androidNotificationChannelName).toBe('Audio Service Demo');
+    expect(world.service.config?.androidNotificationChannelId).toBe('com.example.radio');
+    expect(world.audioPlayers.last!.prepared).toEqual(['https://a.example/two']);
+    expect(c.state).toMatchObject({ isActive: true, isPlaying: true, queueIndex: 1, selectedIndex: 1 });
+    expect(c.state.mediaItem?.artUri).toBe('memory://tmp/music.png');
+    expect(c.state.mediaItem).toBe(handler.mediaItem.value);
+  });
+
+  test('a second station takes over: the first handler stops and is released, the first page turns inactive', async () => {
+    const world = new PlayerWorld();
+    const a = await pressPlay(world, pageA);
+    const firstPlayer = world.audioPlayers.last!;
+    const ids: (string | undefined)[] = [];
+    world.activeStation.subscribe((s) => ids.push(s.stationId));
+    const b = await pressPlay(world, pageB);
+    expect(ids).toEqual([B, 'stopped', B]);
+    expect(firstPlayer.isReleased).toBe(true);
+    expect(a.state.isActive).toBe(false);
+    expect(b.state).toMatchObject({ isActive: true, isPlaying: true });
+    expect(world.handler!.initialItems.map((i) => i.id)).toEqual(['https://b.example/live']);
+  });
+
+  test('a restart from the page that owns the handler stops and disposes the old one first', async () => {
+    const world = new PlayerWorld();
+    const c = await pressPlay(world);
+    const old = world.handler!;
+    const oldPlayer = world.audioPlayers.last!;
+    await old.stop();
+    await settle();
+    expect(c.state.isActive).toBe(false);
+    await c.playOrStart(A, c.state.tracks);
+    await settle();
+    expect(oldPlayer.isReleased).toBe(true);
+    expect(world.handler).not.toBe(old);
+    expect(c.state.isActive).toBe(true);
+  });
+
+  test('an active page whose handler went idle without a stop starts again at the queue index', async () => {
+    const world = new PlayerWorld();
+    const c = await pressPlay(world);
+    await world.handler!.skipToNext();
+    const player = world.audioPlayers.last!;
+    player.emitError('gone');
+    await settle();
+    // the failing entry left the queue and the handler paused; the page still owns it, idle
+    expect(c.state).toMatchObject({ isActive: true, processingState: 'idle', isPlaying: false });
+    await c.playOrStart(A, c.state.tracks);
+    await settle();
+    expect(world.service.initCalls).toBe(2);
+    expect(world.handler!.initialItems).toHaveLength(2);
+    expect(c.state.isPlaying).toBe(true);
+  });
+
+  test('play on an active page that is ready only resumes', async () => {
+    const world = new PlayerWorld();
+    const c = await pressPlay(world);
+    world.audioPlayers.last!.emitReady();
+    c.pause();
+    await settle();
+    expect(c.state.isPlaying).toBe(false);
+    await c.playOrStart(A, c.state.tracks);
+    await settle();
+    expect(world.service.initCalls).toBe(1);
+    expect(c.state.isPlaying).toBe(true);
+  });
+
+  test('a service that cannot start leaves the error and no playback', async () => {
+    const world = new PlayerWorld();
+    const c = await openLoaded(world);
+    world.service.failNext = new Error('no service');
+    await c.playOrStart(A, c.state.tracks);
+    expect(c.state.playerStatus).toBe(ActivePlayerStatus.error);
+    expect(c.state.error.message).toBe('An error has occurred while initializing audio handler.');
+    expect(world.handler).toBeNull();
+    expect(world.activeStation.state.stationId).toBe(A);
+  });
+
+  test('an error event of the handler becomes the state error, also one sent while loading', async () => {
+    const world = new PlayerWorld((p) => p.failAddresses(pageA.streams.entries.map((e) => e.url)));
+    const c = await openLoaded(world);
+    await c.playOrStart(A, c.state.tracks);
+    await settle();
+    expect(c.state.playerStatus).toBe(ActivePlayerStatus.error);
+    expect(c.state.error.title).toBe('Player Error');
+  });
+});
+
+describe('attaching and closing', () => {
+  test('closing a playing page leaves playback on; a new page of that station attaches', async () => {
+    const world = new PlayerWorld();
+    const first = await pressPlay(world);
+    const player = world.audioPlayers.last!;
+    first.close();
+    expect(player.playing).toBe(true);
+    expect(world.activeStation.listenerCount).toBe(0);
+    const again = await openLoaded(world);
+    expect(again.state.isActive).toBe(true);
+    expect(again.state.isPlaying).toBe(true);
+    expect(again.state.queue.map((i) => i.id)).toEqual(pageA.streams.entries.map((e) => e.url));
+    await world.handler!.pause();
+    expect(again.state.isPlaying).toBe(false);
+  });
+
+  test('a page of another station does not attach', async () => {
+    const world = new PlayerWorld();
+    await pressPlay(world, pageA);
+    const b = await openLoaded(world, pageB);
+    expect(b.state.isActive).toBe(false);
+    expect(b.holder).toBeNull();
+  });
+
+  test('after a stop from the media controls the page is inactive and play starts at the selected item', async () => {
+    const world = new PlayerWorld();
+    const c = await pressPlay(world);
+    c.selectTrack(1);
+    await world.handler!.stop();
+    expect(c.state.isActive).toBe(false);
+    c.selectTrack(1);
+    await c.playOrStart(A, c.state.tracks);
+    await settle();
+    expect(world.handler!.startIndex).toBe(1);
+  });
+
+  test('close cancels every subscription of the controller', async () => {
+    const world = new PlayerWorld();
+    const c = await pressPlay(world);
+    const handler = world.handler!;
+    expect(handler.playbackState.observed).toBe(true);
+    c.close();
+    expect(handler.playbackState.observed).toBe(false);
+    expect(handler.errorEvents.observed).toBe(false);
+    expect(handler.mediaItem.observed).toBe(false);
+  });
+
+  test('a queue-panel tap while active moves the handler', async () => {
+    const world = new PlayerWorld();
+    const c = await pressPlay(world);
+    await c.skipToQueueItem(1);
+    await settle();
+    expect(c.state.queueIndex).toBe(1);
+    expect(c.state.mediaItem?.title).toBe('two');
+  });
+});

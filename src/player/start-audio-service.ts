@@ -1,0 +1,49 @@
+import type { AudioPlayerFactory } from '../platform/audio/index.ts';
+import {
+  audioServiceConfig,
+  type AudioServiceConfig,
+  type BackgroundAudioService,
+  type MediaItem,
+} from '../platform/background-audio/index.ts';
+import type { ActiveStationController } from './active-station.ts';
+import { RadioAudioHandler } from './radio-audio-handler.ts';
+
+/** The notification and media-control settings every station start uses. */
+export function radioServiceConfig(packageName: string): AudioServiceConfig {
+  return audioServiceConfig({
+    androidResumeOnClick: true,
+    androidNotificationChannelId: packageName,
+    androidNotificationChannelName: 'Audio Service Demo',
+    androidNotificationChannelDescription: null,
+    notificationColor: null,
+    androidNotificationIcon: 'mipmap/ic_launcher',
+    androidShowNotificationBadge: false,
+    androidNotificationClickStartsActivity: true,
+    androidNotificationOngoing: true,
+    androidStopForegroundOnPause: true,
+    fastForwardInterval: 10_000,
+    rewindInterval: 10_000,
+    preloadArtwork: false,
+    artDownscaleSize: null,
+    androidBrowsableRootExtras: null,
+  });
+}
+
+export interface AudioServiceStart {
+  readonly service: BackgroundAudioService;
+  readonly audioPlayers: AudioPlayerFactory;
+  readonly packageName: string;
+}
+
+/** Starts the service with a new handler for `items`, beginning at `index`; completes with that handler. */
+export function startAudioService(
+  start: AudioServiceStart,
+  activeStation: ActiveStationController,
+  index: number,
+  items: readonly MediaItem[],
+): Promise<RadioAudioHandler> {
+  return start.service.init(
+    () => new RadioAudioHandler(activeStation, index, items, start.audioPlayers.create<MediaItem>()),
+    radioServiceConfig(start.packageName),
+  );
+}
