@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { buildAppConfiguration } from '../../src/config/index.ts';
+import { buildAppConfiguration, type DashboardPageConfiguration } from '../../src/config/index.ts';
 import { openApp, type AppSession } from '../support/browser.ts';
 
 const config = buildAppConfiguration();
-const dashboard = config.pages.find((e) => e.page.route === config.homeRoute)!.page as {
-  links: readonly { pageRoute: string }[];
-};
+const dashboard = config.pages.find((e) => e.page.route === config.homeRoute)!
+  .page as DashboardPageConfiguration;
 const stationTitles = dashboard.links.map(
   (l) => config.pages.find((e) => e.page.route === l.pageRoute)!.page.title,
 );

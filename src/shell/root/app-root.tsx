@@ -30,7 +30,9 @@ export class AppRootState {
 
   constructor(config: AppConfiguration, scope: Scope) {
     // The rate prompt's set-up is not needed for the first screen; it loads with its module.
-    void import('../../services/rate/rate-app-manager.ts').then((rate) => rate.initRateApp(config, scope));
+    void import('../../services/rate/rate-app-manager.ts')
+      .then((rate) => rate.initRateApp(config, scope))
+      .catch((error: unknown) => scope.read(errorReportingProvider).captureException(error));
   }
 }
 

@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
-import { expect, test } from 'vitest';
+import { afterEach, expect, test } from 'vitest';
 import { MemoryNavigatorHistory } from './navigator-history.ts';
 import { createNavigatorKey } from './navigator-key.ts';
 import { Navigator, useNavigator, useWillPop } from './navigator.tsx';
@@ -26,6 +26,8 @@ function Guarded() {
   });
   return <p>{open ? 'search open' : 'search closed'}</p>;
 }
+
+afterEach(cleanup);
 
 function setUp() {
   const key = createNavigatorKey();

@@ -1,0 +1,60 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
+import { afterEach, expect, test } from 'vitest';
+import { activeStationControllerProvider } from '../../player/active-station.ts';
+import { renderApp } from './app-test-scope.tsx';
+
+afterEach(cleanup);
+const settle = () => act(() => new Promise((ok) => setTimeout(ok, 0)));
+
+test('the dashboard is the first page, with no guard run, and the active station exists from the first frame', async () => {
+  const { scope, events, orientation } = renderApp();
+  expect(screen.getByRole('region', { name: 'Dashboard page' })).toBeTruthy();
+  expect(scope.has(activeStationControllerProvider)).toBe(true);
+  await settle();
+  expect(events.filter((e) => e.name === 'v3-navigation')).toEqual([]);
+  expect(orientation.requests).toEqual([['landscapeRight', 'landscapeLeft', 'portraitUp', 'portraitDown']]);
+  expect(document.title).toBe('Trevalune');
+});
+
+test.each([
+  [['ar-EG'], 'ar-EG', 'rtl'],
+  [['fr-FR', 'ar-EG'], 'en-US', 'ltr'],
+])('device locales %j set the document to %s, %s', (device, lang, dir) => {
+  renderApp({ deviceLocales: device });
+  expect([document.documentElement.lang, document.documentElement.dir]).toEqual([lang, dir]);
+});
+
+test('a tile tap opens the station page: portrait only, two navigation events, the page address in the history', async () => {
+  const { events, orientation, history, config } = renderApp();
+  const link = screen.getAllByRole('link')[2]!;
+  const station = config.pages[2]!.page;
+  expect(link.textContent).toBe(station.title);
+  fireEvent.click(link);
+  await settle();
+  expect(screen.getByRole('region', { name: 'Radio page' })).toBeTruthy();
+  expect(orientation.last).toEqual(['portraitUp', 'portraitDown']);
+  expect(events.filter((e) => e.name === 'v3-navigation')).toEqual([
+    { name: 'v3-navigation', parameters: { to: 'StationPageConfiguration' } },
+    { name: 'v3-navigation', parameters: { to: 'StationPageConfiguration' } },
+  ]);
+  expect(history.path).toBe(station.route);
+  // the dashboard stays mounted below
+  expect(document.querySelector('[aria-label="Dashboard page"]')).toBeTruthy();
+  history.back();
+  await settle();
+  expect(screen.queryByRole('region', { name: 'Radio page' })).toBeNull();
+  expect(history.path).toBe('/');
+});
+
+test('opening ten pages keeps one app root: the rate prompt is set up once', async () => {
+  const { errors, config, view } = renderApp();
+  await settle();
+  for (let i = 0; i < 10; i++) {
+    fireEvent.click(screen.getAllByRole('link')[i]!);
+    await settle();
+    fireEvent.click(view.container.querySelectorAll<HTMLElement>('[aria-label="Back"]')[0]!);
+    await settle();
+  }
+  expect(errors.captures).toEqual([]);
+  expect(config.pages).toHaveLength(33);
+});

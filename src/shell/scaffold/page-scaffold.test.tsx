@@ -1,0 +1,57 @@
+import { cleanup, render, screen } from '@testing-library/preact';
+import { afterEach, expect, test } from 'vitest';
+import type { StationPageConfiguration } from '../../config/index.ts';
+import { buildAppConfiguration, type PageConfiguration } from '../../config/index.ts';
+import { Navigator } from '../../ui/navigator/index.ts';
+import { overrideWithValue, ProviderScope } from '../../ui/provider-scope.tsx';
+import { appConfigurationProvider } from '../root/app-level-providers.ts';
+import { appTestScope } from '../root/app-test-scope.tsx';
+import { PageScaffold } from './page-scaffold.tsx';
+
+afterEach(cleanup);
+const config = buildAppConfiguration();
+const station = config.pages[0]!.page as StationPageConfiguration;
+const about = config.pages.find((e) => e.page.route === '/about')!.page;
+
+function frame(page: PageConfiguration, content = <p>content</p>) {
+  const { scope } = appTestScope();
+  render(
+    <ProviderScope scope={scope}>
+      <ProviderScope overrides={[overrideWithValue(appConfigurationProvider, config)]}>
+        <Navigator
+          routes={new Map([['/', () => <PageScaffold page={page} content={content} />]])}
+          initialRoute="/"
+        />
+      </ProviderScope>
+    </ProviderScope>,
+  );
+}
+
+test.each([
+  [station, 'Radio page', true],
+  [about, 'About page', false],
+])(
+  '%s is labelled with its kind and shows the banner slot only when it enables banners',
+  (page, label, banner) => {
+    frame(page);
+    const region = screen.getByRole('region', { name: label });
+    expect(region.querySelector('h1')!.textContent).toBe(page.title);
+    expect(screen.getByText('content')).toBeTruthy();
+    expect(!!region.querySelector('.page-banner-slot')).toBe(banner);
+  },
+);
+
+test('a page without its own theme is drawn in the app theme; the about page shows no actions', () => {
+  frame(about);
+  expect(about.theme).toBeUndefined();
+  const themed = document.querySelector<HTMLElement>('.page-frame')!;
+  expect(themed.style.getPropertyValue('--color-primary')).not.toBe('');
+  expect(screen.queryAllByRole('button')).toHaveLength(0);
+});
+
+test('a station page shows only the About action, without a tooltip', () => {
+  frame(station);
+  const buttons = screen.getAllByRole('button');
+  expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual(['About']);
+  expect(buttons[0]!.title).toBe('');
+});
