@@ -13,6 +13,7 @@ import { useRead } from '../../ui/provider-scope.tsx';
 import { DashboardPage } from '../dashboard/dashboard-page.tsx';
 import { appConfigurationProvider } from '../root/app-level-providers.ts';
 import { PageScaffold } from '../scaffold/page-scaffold.tsx';
+import { lazyPage } from './lazy-page.tsx';
 
 type RecordKind = abstract new (...args: never[]) => PageConfiguration;
 
@@ -22,10 +23,20 @@ interface PageKindBuilder<P extends PageConfiguration> {
   build(page: P): ComponentChildren;
 }
 
+const playerPage = lazyPage<{ page: StationPageConfiguration }>(
+  () => import('../../player/player-page.tsx').then((m) => m.PlayerPage),
+  ({ page }) => <PageScaffold page={page} content={null} />,
+);
+
+/** Fetches the code of the pages the first screen leads to, so that opening them does not wait for it. */
+export function preloadPages(): Promise<unknown> {
+  return Promise.all([playerPage.preload()]);
+}
+
 const stationPages: PageKindBuilder<StationPageConfiguration> = {
   record: StationPageConfiguration,
   typeName: 'StationPageConfiguration',
-  build: (page) => <PageScaffold page={page} content={null} />,
+  build: (page) => <playerPage.Page page={page} />,
 };
 
 const dashboardPages: PageKindBuilder<DashboardPageConfiguration> = {
