@@ -5,6 +5,12 @@ import { parseTestAdSettings, TEST_ADS_STORAGE_KEY } from '../platform/ads/test-
 import { appAnalyticsProvider } from '../platform/app-analytics/index.ts';
 import { audioPlayerFactoryProvider } from '../platform/audio/index.ts';
 import { BrowserAudioPlayerFactory } from '../platform/audio/browser-audio-player-factory.ts';
+import {
+  backgroundAudioServiceProvider,
+  temporaryStoreProvider,
+} from '../platform/background-audio/index.ts';
+import { BrowserTemporaryStore } from '../platform/background-audio/browser-temporary-store.ts';
+import { MediaSessionAudioService } from '../platform/background-audio/media-session-audio-service.ts';
 import { createFirebaseAppAnalytics } from '../platform/app-analytics/firebase-app-analytics.ts';
 import { consentChannelProvider, consentSdkProvider } from '../platform/consent/index.ts';
 import { createConsentStringChannel, createLocalConsentSdk } from '../platform/consent/local-consent-sdk.ts';
@@ -67,6 +73,8 @@ export function browserPlatformBindings(settings: BrowserBindingSettings): Overr
     overrideWith(appLifecycleProvider, () => createBrowserAppLifecycle()),
     overrideWith(screenOrientationProvider, () => browserScreenOrientation()),
     overrideWith(audioPlayerFactoryProvider, () => new BrowserAudioPlayerFactory()),
+    overrideWith(backgroundAudioServiceProvider, () => new MediaSessionAudioService()),
+    overrideWith(temporaryStoreProvider, () => new BrowserTemporaryStore()),
     overrideWithValue(storeLauncherProvider, async (storeId: string) =>
       openExternal(storePageUrl(storeId)) ? 'browserOpened' : 'error',
     ),
