@@ -26,7 +26,9 @@ export function startApp(
   ui.catch(() => {});
   let firstScreenDrawn!: () => void;
   const drawn = new Promise<void>((resolve) => (firstScreenDrawn = resolve));
-  const scope = new Scope(null, browserPlatformBindings({ firstScreenDrawn: drawn }));
+  // Error reporting waits for the first page, but not for ever: a start-up stuck before it is worth a report.
+  const reportingStart = Promise.race([drawn, new Promise<void>((resolve) => setTimeout(resolve, 10_000))]);
+  const scope = new Scope(null, browserPlatformBindings({ firstScreenDrawn: reportingStart }));
   const host = doc.getElementById('app');
   if (!host) throw new Error('The page has no #app element');
   return main({
