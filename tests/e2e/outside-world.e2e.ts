@@ -15,7 +15,10 @@ test('outside hosts, plain and secure, are answered by the local outside world',
       .end(url.protocol);
     return true;
   });
-  const answers = await session.page.evaluate(async () => {
+  // The app's own page may fetch only the hosts its policy names; a plain page of the same origin may fetch any.
+  const page = await session.newPage();
+  await page.goto(session.app.url + '/manifest.webmanifest');
+  const answers = await page.evaluate(async () => {
     const plain = await fetch('http://radio.example.test/a').then((r) => r.text());
     const secure = await fetch('https://radio.example.test/b').then((r) => r.text());
     return [plain, secure];

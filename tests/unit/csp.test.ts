@@ -1,0 +1,120 @@
+import { createHash } from 'node:crypto';
+import { describe, expect, test } from 'vitest';
+import { buildAppConfiguration, StationPageConfiguration } from '../../src/config/index.ts';
+import { stationStreamUrl } from '../../src/config/build-inputs.ts';
+import {
+  addPolicyToPage,
+  APP_ANALYTICS_ORIGINS,
+  outsideOrigins,
+  policyText,
+} from '../../vite-plugins/csp.ts';
+
+const config = buildAppConfiguration();
+
+/** The policy's directives by name. */
+function directives(policy: string): Map<string, string[]> {
+  return new Map(
+    policy.split(';').map((d) => {
+      const [name, ...values] = d.trim().split(/\s+/);
+      return [name!, values];
+    }),
+  );
+}
+
+const page = (head: string, body = '<div id="app"></div>') =>
+  `<!doctype html><html><head><meta charset="utf-8" />${head}</head><body>${body}</body></html>`;
+
+const policyOf = (html: string) =>
+  /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? '';
+
+describe('outside origins from the configuration', () => {
+  test('every station stream, the usage service, the intake and the analytics SDK, and nothing else', () => {
+    const { streamOrigins, serviceOrigins } = outsideOrigins(config, stationStreamUrl);
+    const stations = config.pages.flatMap((e) =>
+      e.page instanceof StationPageConfiguration ? [e.page] : [],
+    );
+    expect(stations).toHaveLength(31);
+    for (const station of stations) {
+      for (const stream of station.streams.entries)
+        expect(streamOrigins).toContain(new URL(stream.url).origin);
+    }
+    expect(streamOrigins.every((o) => /^https?:\/\/[^/]+$/.test(o))).toBe(true);
+    expect(serviceOrigins).toEqual(
+      [
+        'https://api.appforgestudio.net',
+        'https://o4506918273645568.ingest.us.sentry.io',
+        ...APP_ANALYTICS_ORIGINS,
+      ].sort(),
+    );
+    // The script host of the analytics tag is never a fetch or script origin.
+    expect([...streamOrigins, ...serviceOrigins].join(' ')).not.toContain('googletagmanager');
+  });
+
+  test('a build that points every station at one server allows only that server for streams', () => {
+    const { streamOrigins } = outsideOrigins(config, stationStreamUrl, 'http://127.0.0.1:8100/');
+    expect(streamOrigins).toEqual(['http://127.0.0.1:8100']);
+  });
+});
+
+describe('the policy', () => {
+  const policy = directives(
+    policyText({
+      streamOrigins: ['http://radio.test:8000'],
+      serviceOrigins: ['https://api.test'],
+      styleHashes: ["'sha256-abc='"],
+    }),
+  );
+
+  test.each([
+    ['script-src', ["'self'"]],
+    ['style-src', ["'self'", "'sha256-abc='"]],
+    ['img-src', ["'self'", 'data:', 'blob:']],
+    ['font-src', ["'self'"]],
+    ['connect-src', ["'self'", 'https://api.test', 'http://radio.test:8000']],
+    ['media-src', ["'self'", 'blob:', 'http://radio.test:8000']],
+    ['manifest-src', ["'self'"]],
+    ['frame-src', ["'none'"]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+  ])('%s is %j', (name, values) => {
+    expect(policy.get(name)).toEqual(values);
+  });
+
+  test('nothing anywhere allows inline script, eval or any host', () => {
+    const all = [...policy.values()].flat();
+    for (const loose of ["'unsafe-inline'", "'unsafe-eval'", "'unsafe-hashes'", '*', 'http:', 'https:']) {
+      expect(all).not.toContain(loose);
+    }
+  });
+});
+
+describe('adding the policy to the page', () => {
+  const origins = { streamOrigins: ['http://radio.test'], serviceOrigins: [] };
+
+  test('goes right after the charset and hashes the inline style exactly as served', () => {
+    const css = 'html,body{margin:0}\n#launch{display:flex}';
+    const html = addPolicyToPage(page(`<title>T</title><style>${css}</style>`), origins);
+    expect(html.indexOf('Content-Security-Policy')).toBeGreaterThan(html.indexOf('<meta charset'));
+    expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<title>'));
+    const hash = createHash('sha256').update(css).digest('base64');
+    expect(directives(policyOf(html)).get('style-src')).toEqual(["'self'", `'sha256-${hash}'`]);
+  });
+
+  test.each([
+    ['an inline script', page('<script>window.x = 1</script>')],
+    ['an inline module script', page('<script type="module">import "/a.js"</script>')],
+    ['a style attribute', page('', '<div style="color:red"></div>')],
+    ['a second policy', page('<meta http-equiv="Content-Security-Policy" content="default-src *" />')],
+    ['no charset', '<html><head></head><body></body></html>'],
+  ])('refuses a page with %s', (_, html) => {
+    expect(() => addPolicyToPage(html, origins)).toThrow();
+  });
+
+  test('keeps external scripts', () => {
+    const html = addPolicyToPage(
+      page('<script type="module" crossorigin src="/assets/index.js"></script>'),
+      origins,
+    );
+    expect(html).toContain('<script type="module" crossorigin src="/assets/index.js"></script>');
+  });
+});
