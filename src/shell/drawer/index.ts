@@ -1,0 +1,1 @@
+export { DRAWER_LABEL, DrawerAboutTile, MenuDrawer, MenuItemTile, openMenuDrawer } from './menu-drawer.tsx';

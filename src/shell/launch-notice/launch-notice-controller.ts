@@ -1,0 +1,74 @@
+import type { LaunchNotice } from '../../config/index.ts';
+import { valueEquals } from '../../ui/equality.ts';
+import { provider } from '../../ui/provider-scope.tsx';
+import { StateHolder } from '../../ui/state-holder.ts';
+import type { LaunchNoticeStore } from './launch-notice-store.ts';
+
+/** The check has not finished. */
+export class LaunchNoticeInitial {
+  equals(other: unknown): boolean {
+    return other instanceof LaunchNoticeInitial;
+  }
+  hashCode(): number {
+    return 1;
+  }
+}
+
+/** The notice must be shown now. */
+export class LaunchNoticeRequired {
+  constructor(readonly notice: LaunchNotice) {}
+  equals(other: unknown): boolean {
+    return other instanceof LaunchNoticeRequired && valueEquals(this.notice, other.notice);
+  }
+  hashCode(): number {
+    return this.notice.hashCode();
+  }
+}
+
+/** Nothing to show: no notice, shown before, or just closed. */
+export class LaunchNoticeDone {
+  equals(other: unknown): boolean {
+    return other instanceof LaunchNoticeDone;
+  }
+  hashCode(): number {
+    return 3;
+  }
+}
+
+export type LaunchNoticeState = LaunchNoticeInitial | LaunchNoticeRequired | LaunchNoticeDone;
+
+/** Decides whether the one-time notice is due, and records that it was shown. */
+export class LaunchNoticeController extends StateHolder<LaunchNoticeState> {
+  constructor(
+    readonly notice: LaunchNotice | undefined,
+    readonly noticeStore: LaunchNoticeStore,
+  ) {
+    super(new LaunchNoticeInitial());
+  }
+
+  /** Runs the check once. A failed read is not caught: nothing is emitted and the next start checks again. */
+  async startCheck(): Promise<void> {
+    const notice = this.notice;
+    if (notice && (await this.shouldShowNotice(notice))) this.set(new LaunchNoticeRequired(notice));
+    else this.set(new LaunchNoticeDone());
+  }
+
+  async shouldShowNotice(notice: LaunchNotice | undefined): Promise<boolean> {
+    if (!notice) return false;
+    return !(await this.noticeStore.isNoticeShown(notice));
+  }
+
+  /** Stores the flag, then moves to done; a failed write leaves the state as it is. */
+  async acceptNotice(): Promise<void> {
+    if (this.notice) await this.noticeStore.markNoticeShown(this.notice);
+    this.set(new LaunchNoticeDone());
+  }
+}
+
+/** The gate's controller, provided to everything below the gate. */
+export const launchNoticeControllerProvider = provider<LaunchNoticeController>(
+  'launch-notice-controller',
+  () => {
+    throw new Error('The launch notice controller is provided by the launch notice gate');
+  },
+);

@@ -1,0 +1,57 @@
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useWillPop } from '../../ui/navigator/index.ts';
+import { useHolder } from '../../ui/use-holder.ts';
+import { onSearchBarBack } from '../navigation/navigate.ts';
+import { SearchHidden, SearchShown, type SearchBarState } from './search-bar-controller.ts';
+import { setRevealed, SearchBarReveal } from './search-bar-reveal.tsx';
+import { SearchField } from './search-field.tsx';
+import { useSearchBarController } from './search-hooks.ts';
+import './search.css';
+
+export interface SearchOverlayBarProps {
+  onSearch: (query: string) => void;
+  /** The bar's height in px: 56 on the dashboard, the toolbar band on other pages. */
+  height?: number;
+}
+
+/** The bar is as wide as the screen. */
+const BAR_WIDTH = '100vw';
+
+/**
+ * The search bar that slides in over the top of the page, following the page's search bar controller. While shown,
+ * the back action closes it and the page stays; while hidden it takes no room, so the app bar under it works.
+ */
+export function SearchOverlayBar({ onSearch, height = 56 }: SearchOverlayBarProps) {
+  const controller = useSearchBarController();
+  const state = useHolder<SearchBarState>(controller);
+  const visible = !(state instanceof SearchHidden);
+  const lastBuilt = useRef(state);
+  lastBuilt.current = state;
+  useWillPop(() =>
+    onSearchBarBack({
+      closeSearch: () => controller.closeBar(),
+      shownWhenLastBuilt: lastBuilt.current instanceof SearchShown,
+    }),
+  );
+
+  // Opening asks for the field's focus in the same turn; the bar must be reachable by then, before it rebuilds.
+  const root = useRef<HTMLDivElement>(null);
+  useLayoutEffect(
+    () =>
+      controller.subscribe((next) => {
+        const reveal = root.current?.firstElementChild as HTMLElement | null;
+        if (reveal) setRevealed(reveal, next instanceof SearchShown);
+      }),
+    [controller],
+  );
+
+  return (
+    <div ref={root} class="search-overlay-bar" style={{ height: `${height}px` }}>
+      <SearchBarReveal visible={visible} width={BAR_WIDTH}>
+        <div class="search-overlay-bar__box" style={{ height: `${height}px` }}>
+          <SearchField onSearch={onSearch} />
+        </div>
+      </SearchBarReveal>
+    </div>
+  );
+}
