@@ -1,8 +1,20 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { DashboardPageConfiguration, Theme } from '../../config/index.ts';
+import { useNavigator } from '../../ui/navigator/index.ts';
 import { useRead } from '../../ui/provider-scope.tsx';
+import { openMenuDrawer } from '../drawer/index.ts';
+import {
+  DashboardSearchResultsView,
+  SearchOverlayBar,
+  SearchShown,
+  useOpenSearch,
+  usePageSearch,
+  useSearchBarController,
+  useSearchResultsShown,
+} from '../search/index.ts';
+import { useHolder } from '../../ui/use-holder.ts';
 import { dashboardAppBarActions } from '../app-bar/app-bar-actions.tsx';
-import { appBarElevation, showLeadingFor, TOOLBAR_HEIGHT } from '../app-bar/app-bar-rules.ts';
+import { appBarElevation, hasDrawer, showLeadingFor, TOOLBAR_HEIGHT } from '../app-bar/app-bar-rules.ts';
 import { DashboardAppBar } from '../app-bar/dashboard-app-bar.tsx';
 import { appConfigurationProvider } from '../root/app-level-providers.ts';
 import { CrossFade } from '../scaffold/cross-fade.tsx';
@@ -10,7 +22,10 @@ import { dashboardTiles } from './dashboard-tiles.ts';
 import { DashboardTileList } from './dashboard-tile-list.tsx';
 import './dashboard.css';
 
-/** The header's height below the status bar; opening the search bar animates it, over 400 ms, to the same value. */
+/**
+ * The header's height below the status bar. Opening the search bar runs the header's 400 ms height animation,
+ * whose two ends are this same height, so the header and the list stay where they are.
+ */
 const EXPANDED_HEIGHT = TOOLBAR_HEIGHT;
 
 /** The dashboard's scroll view: the header, which scrolls away, over the tile list or the search results. */
@@ -19,8 +34,13 @@ export function DashboardView({ page, theme }: { page: DashboardPageConfiguratio
   const tiles = dashboardTiles(page, config);
   const scroller = useRef<HTMLDivElement>(null);
   const scrolledUnder = useScrolledPast(scroller, TOOLBAR_HEIGHT);
+  const navigator = useNavigator();
+  const openSearch = useOpenSearch();
+  const onSearch = usePageSearch(page);
+  const resultsShown = useSearchResultsShown();
+  const searching = useHolder(useSearchBarController(), (s) => s instanceof SearchShown);
   return (
-    <div class="dashboard-view" ref={scroller}>
+    <div class="dashboard-view" ref={scroller} data-searching={searching ? 'true' : undefined}>
       <div class="dashboard-view__spacer" />
       <DashboardAppBar
         title={page.title}
@@ -29,9 +49,16 @@ export function DashboardView({ page, theme }: { page: DashboardPageConfiguratio
         forceElevated={scrolledUnder}
         expandedHeight={EXPANDED_HEIGHT}
         actions={dashboardAppBarActions(page)}
+        openSearch={openSearch}
+        onOpenDrawer={hasDrawer(page) ? () => void openMenuDrawer(navigator, config.menu, theme) : undefined}
         scroller={scroller}
+        searchOverlay={<SearchOverlayBar onSearch={onSearch} height={56} />}
       />
-      <CrossFade showFirst first={<DashboardTileList tiles={tiles} columns={1} />} second={null} />
+      <CrossFade
+        showFirst={!resultsShown}
+        first={<DashboardTileList tiles={tiles} columns={1} />}
+        second={<DashboardSearchResultsView />}
+      />
     </div>
   );
 }

@@ -58,3 +58,19 @@ test('opening ten pages keeps one app root: the rate prompt is set up once', asy
   expect(errors.captures).toEqual([]);
   expect(config.pages).toHaveLength(33);
 });
+
+test('at the first start the privacy notice shows once over the first page, however many pages open', async () => {
+  const { view } = renderApp({ firstStart: true });
+  await settle();
+  await settle();
+  expect(screen.getAllByRole('dialog')).toHaveLength(1);
+  fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+  await settle();
+  for (let i = 0; i < 3; i++) {
+    fireEvent.click(screen.getAllByRole('link')[i]!);
+    await settle();
+    fireEvent.click(view.container.querySelector<HTMLElement>('[aria-label="Back"]')!);
+    await settle();
+  }
+  expect(screen.queryAllByRole('dialog')).toHaveLength(0);
+});

@@ -14,6 +14,7 @@ import {
 } from '../../ui/navigator/index.ts';
 import { overrideWithValue, ProviderScope, useRead, useScope, type Scope } from '../../ui/provider-scope.tsx';
 import { ThemeScope } from '../../ui/theme-scope.tsx';
+import { LaunchNoticeGate } from '../launch-notice/index.ts';
 import { navigationGuardServicesProvider } from '../navigation/navigation-guard-services.ts';
 import { OrientationRouteObserver } from '../navigation/orientation-route-observer.ts';
 import { PageRouteObserver } from '../navigation/page-route-observer.ts';
@@ -113,7 +114,7 @@ export function appNavigatorObservers(scope: Scope, config: AppConfiguration, st
 
 /**
  * The application element: the app theme, the document's title, language and direction, and the navigator with
- * the page routes, starting at the home route.
+ * the page routes, starting at the home route, inside the one launch-notice gate.
  */
 export function buildAppElement(
   scope: Scope,
@@ -141,7 +142,9 @@ export function buildAppElement(
   return (
     <AppShell title={config.title} locale={locale!}>
       <ThemeScope theme={config.appTheme} class="app-theme" style={{ position: 'fixed', inset: 0 }}>
-        {navigator}
+        <LaunchNoticeGate notice={config.launchNotice} navigatorKey={state.navigatorKey}>
+          {navigator}
+        </LaunchNoticeGate>
       </ThemeScope>
     </AppShell>
   );

@@ -7,12 +7,14 @@ import { screenOrientationProvider } from '../../platform/orientation/index.ts';
 import { FakeScreenOrientation } from '../../platform/orientation/fake-screen-orientation.ts';
 import { preferencesProvider } from '../../platform/preferences/index.ts';
 import { fakePreferencesStore } from '../../platform/preferences/fake-preferences-store.ts';
+import { LAUNCH_NOTICE_SHOWN_KEY } from '../launch-notice/index.ts';
 import { analyticsEventsProvider } from '../../services/analytics/index.ts';
 import { MemoryNavigatorHistory, navigatorHistoryProvider } from '../../ui/navigator/index.ts';
 import { overrideWithValue, ProviderScope, Scope } from '../../ui/provider-scope.tsx';
 import { AppRoot } from './app-root.tsx';
 
-export function appTestScope(path = '/') {
+/** A returning user's scope: the privacy notice was seen, unless `firstStart`. */
+export function appTestScope(path = '/', firstStart = false) {
   const events: { name: string; parameters: unknown }[] = [];
   const errors = new FakeErrorReporting();
   const orientation = new FakeScreenOrientation();
@@ -28,15 +30,23 @@ export function appTestScope(path = '/') {
     overrideWithValue(screenOrientationProvider, orientation),
     overrideWithValue(navigatorHistoryProvider, history),
     overrideWithValue(analyticsEventsProvider, analytics),
-    overrideWithValue(preferencesProvider, fakePreferencesStore()),
+    overrideWithValue(
+      preferencesProvider,
+      fakePreferencesStore({ values: firstStart ? {} : { [LAUNCH_NOTICE_SHOWN_KEY]: true } }),
+    ),
   ]);
   return { scope, events, errors, orientation, history };
 }
 
 export function renderApp(
-  options: { path?: string; config?: AppConfiguration; deviceLocales?: readonly string[] } = {},
+  options: {
+    path?: string;
+    config?: AppConfiguration;
+    deviceLocales?: readonly string[];
+    firstStart?: boolean;
+  } = {},
 ) {
-  const world = appTestScope(options.path);
+  const world = appTestScope(options.path, options.firstStart);
   const config = options.config ?? buildAppConfiguration();
   const view = render(
     <ProviderScope scope={world.scope}>

@@ -5,6 +5,7 @@ import {
   DashboardPageConfiguration,
   DashboardPageEntry,
   StationPageConfiguration,
+  ScrollPosition,
   StationPageEntry,
   type PageConfiguration,
   type PageEntry,
@@ -28,9 +29,14 @@ const playerPage = lazyPage<{ page: StationPageConfiguration }>(
   ({ page }) => <PageScaffold page={page} content={null} />,
 );
 
+const aboutPage = lazyPage<{ page: AboutPageConfiguration; scrollController: ScrollPosition }>(
+  () => import('../about/about-page.tsx').then((m) => m.AboutPage),
+  ({ page }) => <PageScaffold page={page} content={null} />,
+);
+
 /** Fetches the code of the pages the first screen leads to, so that opening them does not wait for it. */
 export function preloadPages(): Promise<unknown> {
-  return Promise.all([playerPage.preload()]);
+  return Promise.all([playerPage.preload(), aboutPage.preload()]);
 }
 
 const stationPages: PageKindBuilder<StationPageConfiguration> = {
@@ -48,7 +54,8 @@ const dashboardPages: PageKindBuilder<DashboardPageConfiguration> = {
 const aboutPages: PageKindBuilder<AboutPageConfiguration> = {
   record: AboutPageConfiguration,
   typeName: 'AboutPageConfiguration',
-  build: (page) => <PageScaffold page={page} content={null} />,
+  // every build gets a scroll position of its own
+  build: (page) => <aboutPage.Page page={page} scrollController={new ScrollPosition()} />,
 };
 
 function kindOf(entry: PageEntry): PageKindBuilder<PageConfiguration> {

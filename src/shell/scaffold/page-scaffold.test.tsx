@@ -13,6 +13,9 @@ const config = buildAppConfiguration();
 const station = config.pages[0]!.page as StationPageConfiguration;
 const about = config.pages.find((e) => e.page.route === '/about')!.page;
 
+/** Buttons a user can reach: the hidden search bar is inert. */
+const reachableButtons = () => screen.queryAllByRole('button').filter((b) => !b.closest('[inert]'));
+
 function frame(page: PageConfiguration, content = <p>content</p>) {
   const { scope } = appTestScope();
   render(
@@ -28,30 +31,27 @@ function frame(page: PageConfiguration, content = <p>content</p>) {
 }
 
 test.each([
-  [station, 'Radio page', true],
-  [about, 'About page', false],
-])(
-  '%s is labelled with its kind and shows the banner slot only when it enables banners',
-  (page, label, banner) => {
-    frame(page);
-    const region = screen.getByRole('region', { name: label });
-    expect(region.querySelector('h1')!.textContent).toBe(page.title);
-    expect(screen.getByText('content')).toBeTruthy();
-    expect(!!region.querySelector('.page-banner-slot')).toBe(banner);
-  },
-);
+  ['a station page', station, 'Radio page', true],
+  ['the about page', about, 'About page', false],
+])('%s is labelled %j and shows the banner slot: %s', (_, page, label, banner) => {
+  frame(page);
+  const region = screen.getByRole('region', { name: label });
+  expect(region.querySelector('h1')!.textContent).toBe(page.title);
+  expect(screen.getByText('content')).toBeTruthy();
+  expect(!!region.querySelector('.page-banner-slot')).toBe(banner);
+});
 
 test('a page without its own theme is drawn in the app theme; the about page shows no actions', () => {
   frame(about);
   expect(about.theme).toBeUndefined();
   const themed = document.querySelector<HTMLElement>('.page-frame')!;
   expect(themed.style.getPropertyValue('--color-primary')).not.toBe('');
-  expect(screen.queryAllByRole('button')).toHaveLength(0);
+  expect(reachableButtons()).toHaveLength(0);
 });
 
 test('a station page shows only the About action, without a tooltip', () => {
   frame(station);
-  const buttons = screen.getAllByRole('button');
+  const buttons = reachableButtons();
   expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual(['About']);
   expect(buttons[0]!.title).toBe('');
 });
