@@ -60,7 +60,7 @@ export function DashboardAppBar(props: DashboardAppBarProps) {
       />
       {props.searchOverlay && (
         <div
-          class="dashboard-app-bar__search"
+          class="dashboard-app-bar__search app-bar-search"
           style={{
             position: 'absolute',
             top: 'env(safe-area-inset-top, 0px)',

@@ -30,7 +30,7 @@ export function PageAppBar(props: PageAppBarProps) {
       />
       {props.searchOverlay && (
         <div
-          class="page-app-bar__search"
+          class="page-app-bar__search app-bar-search"
           style={{ position: 'absolute', top: 'env(safe-area-inset-top, 0px)', insetInlineEnd: 0, bottom: 0 }}
         >
           {props.searchOverlay}
