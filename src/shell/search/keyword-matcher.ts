@@ -12,12 +12,9 @@ const LONG_QUERY_SCORE = 0.5;
 
 export const matcherSettings = {
   isCaseSensitive: false,
-  includeScore: true,
-  shouldSort: true,
   location: 0,
   distance: 100,
   threshold: 0.3,
-  ignoreFieldNorm: true,
   minMatchCharLength: 1,
 } as const;
 
@@ -40,23 +37,29 @@ function loadFuse(): Promise<FuseModule> {
  * text as it stands.
  */
 export async function matchKeywords(texts: readonly string[], query: string): Promise<KeywordMatch[]> {
-  const trimmed = texts.map((t) => t.trim());
-  if (query.length > MAX_PATTERN_LENGTH) return matchWords(trimmed, query);
-  const { default: Fuse } = await loadFuse();
-  const fuse = new Fuse(trimmed, matcherSettings);
-  return fuse.search(query).map((r) => ({ text: r.item, score: r.score ?? 0 }));
+  const pattern = query.toLowerCase();
+  const score =
+    query.length > MAX_PATTERN_LENGTH ? wordScore(pattern) : bitapScore((await loadFuse()).default, pattern);
+  const matches: KeywordMatch[] = [];
+  for (const raw of texts) {
+    const text = raw.trim();
+    const lower = text.toLowerCase();
+    const s = lower === pattern ? 0 : score(lower);
+    if (s !== null) matches.push({ text, score: s });
+  }
+  // a stable sort: equal scores keep the order of the texts
+  return matches.sort((a, b) => a.score - b.score);
 }
 
-function matchWords(texts: readonly string[], query: string): KeywordMatch[] {
-  const words = query
-    .toLowerCase()
-    .split(/ +/)
-    .filter((w) => w !== '');
-  if (words.length === 0) return [];
-  return texts
-    .filter((text) => {
-      const lower = text.toLowerCase();
-      return words.some((w) => lower.includes(w));
-    })
-    .map((text) => ({ text, score: LONG_QUERY_SCORE }));
+/** Each text on its own, so that a query of blanks is matched like any other (a list search skips those). */
+function bitapScore(fuse: FuseModule['default'], pattern: string): (text: string) => number | null {
+  return (text) => {
+    const result = fuse.match(pattern, text, matcherSettings);
+    return result.isMatch ? (result.score ?? 0) : null;
+  };
+}
+
+function wordScore(pattern: string): (text: string) => number | null {
+  const words = pattern.split(/ +/).filter((w) => w !== '');
+  return (text) => (words.some((w) => text.includes(w)) ? LONG_QUERY_SCORE : null);
 }
