@@ -2,6 +2,7 @@ export { NavigatorController, type NavigatorOptions, type RouteBuilder } from '.
 export { NavigatorKey, createNavigatorKey } from './navigator-key.ts';
 export {
   Navigator,
+  useHoldBackAction,
   useMaybeNavigator,
   useNavigator,
   useRoute,

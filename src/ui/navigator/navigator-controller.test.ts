@@ -188,3 +188,48 @@ describe('history mirroring', () => {
     expect(names(nav)).toEqual(['/home']);
   });
 });
+
+describe('a route that holds the back action', () => {
+  test('on the first page the back action reaches its handler instead of leaving, while the hold lasts', async () => {
+    const { nav, history } = make();
+    const root = nav.top!;
+    let searchOpen = true;
+    root.addWillPop(() => {
+      const keep = searchOpen;
+      searchOpen = false;
+      release();
+      return !keep;
+    });
+    const release = root.holdBackAction();
+    expect(history.entries.map((e) => e.path)).toEqual(['/', '/']);
+    history.back();
+    await settle();
+    await settle();
+    expect(searchOpen).toBe(false);
+    expect(names(nav)).toEqual(['/home']);
+    expect(history.index).toBe(0);
+    expect(history.entries).toHaveLength(2); // the forward entry is left behind, as after any back
+  });
+
+  test('over a station page the held back action closes only the search, and the next one pops the page', async () => {
+    const { nav, history } = make();
+    void nav.pushNamed('/radio_a');
+    const station = nav.top!;
+    let open = true;
+    const release = station.holdBackAction();
+    station.addWillPop(() => {
+      if (!open) return true;
+      open = false;
+      release();
+      return false;
+    });
+    history.back();
+    await settle();
+    await settle();
+    expect(names(nav)).toEqual(['/home', '/radio_a']);
+    expect(history.path).toBe('/radio_a');
+    history.back();
+    await settle();
+    expect(names(nav)).toEqual(['/home']);
+  });
+});

@@ -156,6 +156,7 @@ export class NavigatorController {
       return;
     }
     this.#stack.splice(index, 1);
+    route.onBackHoldChange = null;
     route.complete(result);
     const top = this.top;
     for (const o of this.#observers) o.didRemove?.(route, top);
@@ -172,6 +173,7 @@ export class NavigatorController {
 
   #pushRoute(route: Route): void {
     const previous = this.top;
+    route.onBackHoldChange = () => this.#syncHistory();
     this.#paths.set(route.id, route.name !== null ? this.#pathForName(route.name) : this.#currentPath());
     this.#stack.push(route);
     for (const o of this.#observers) o.didPush?.(route, previous);
@@ -180,6 +182,7 @@ export class NavigatorController {
 
   #popTop(result: unknown): void {
     const route = this.#stack.pop()!;
+    route.onBackHoldChange = null;
     route.complete(result);
     const nowOnTop = this.top;
     for (const o of this.#observers) o.didPop?.(route, nowOnTop);
@@ -213,22 +216,34 @@ export class NavigatorController {
     return { navigator: this.#token, depth, route: route.id };
   }
 
+  /**
+   * The history entries the stack wants: one per route, and one more over a top route that holds the back action
+   * (its id is the route's, negated).
+   */
+  #targets(): { id: number; path: string }[] {
+    const targets = this.#stack.map((r) => ({ id: r.id, path: this.#pathOf(r) }));
+    const top = this.top;
+    if (top?.holdsBackAction) targets.push({ id: -top.id, path: this.#pathOf(top) });
+    return targets;
+  }
+
   /** Brings the session history in line with the stack: back to the shared part, then forward with pushes. */
   #syncHistory(): void {
     const history = this.#history;
-    if (!history || this.#awaitingTraversal || this.#disposed) return;
+    if (!history || this.#awaitingTraversal || this.#disposed || this.#stack.length === 0) return;
+    const targets = this.#targets();
     let shared = 0;
     while (
       shared <= this.#historyDepth &&
-      shared < this.#stack.length &&
-      this.#entries[shared] === this.#stack[shared]!.id
+      shared < targets.length &&
+      this.#entries[shared] === targets[shared]!.id
     ) {
       shared++;
     }
     if (shared === 0) {
       // Nothing of ours below: claim the current entry for the root route.
-      const root = this.#stack[0]!;
-      history.replace(this.#stateFor(root, 0), this.#pathOf(root));
+      const root = targets[0]!;
+      history.replace({ navigator: this.#token, depth: 0, route: root.id }, root.path);
       this.#entries = [root.id];
       this.#historyDepth = 0;
       shared = 1;
@@ -238,12 +253,12 @@ export class NavigatorController {
       return;
     }
     this.#entries.length = shared;
-    for (let depth = shared; depth < this.#stack.length; depth++) {
-      const route = this.#stack[depth]!;
-      history.push(this.#stateFor(route, depth), this.#pathOf(route));
-      this.#entries.push(route.id);
+    for (let depth = shared; depth < targets.length; depth++) {
+      const target = targets[depth]!;
+      history.push({ navigator: this.#token, depth, route: target.id }, target.path);
+      this.#entries.push(target.id);
     }
-    this.#historyDepth = this.#stack.length - 1;
+    this.#historyDepth = targets.length - 1;
   }
 
   #onTraversal(state: unknown): void {
@@ -265,18 +280,23 @@ export class NavigatorController {
       return;
     }
     this.#historyDepth = state.depth;
-    if (state.depth < this.#stack.length - 1 && this.#stack[state.depth]?.id === state.route) {
+    const targets = this.#targets();
+    if (state.depth < targets.length - 1 && targets[state.depth]?.id === state.route) {
       void this.#backAction(state.depth);
     } else {
       this.#syncHistory();
     }
   }
 
-  /** The user went back to `depth`: pop down to it when the top route agrees, else restore its entry. */
+  /**
+   * The user went back to `depth`: pop down to it when the top route agrees, else restore its entry. Back from
+   * the entry kept over a route that holds the back action asks that route's handlers, and pops it only if they
+   * let it go.
+   */
   async #backAction(depth: number): Promise<void> {
     const top = this.top;
-    if (top && this.canPop() && (await top.willPop()) && this.top === top) {
-      const keep = Math.max(1, depth + 1);
+    if (top && (this.canPop() || top.holdsBackAction) && (await top.willPop()) && this.top === top) {
+      const keep = Math.max(1, Math.min(depth + 1, this.#stack.length - 1));
       while (this.#stack.length > keep) this.#popTop(undefined);
     }
     this.#syncHistory();

@@ -244,3 +244,12 @@ export function useWillPop(handler: WillPopHandler): void {
   latest.current = handler;
   useEffect(() => route?.addWillPop(() => latest.current()), [route]);
 }
+
+/**
+ * While `active`, tells the navigator that this element's back handler will keep its route (an open search bar
+ * closes first), so the back action reaches it even on the first page.
+ */
+export function useHoldBackAction(active: boolean): void {
+  const route = useRoute();
+  useEffect(() => (active && route ? route.holdBackAction() : undefined), [active, route]);
+}

@@ -14,6 +14,9 @@ export abstract class Route<T = unknown> {
   /** Whether the route covers the whole screen (pages) or floats over the one below (overlays). */
   abstract readonly fullScreen: boolean;
   readonly #willPop: WillPopHandler[] = [];
+  #backHolds = 0;
+  /** Set by the navigator that holds the route. */
+  onBackHoldChange: (() => void) | null = null;
   readonly #popped: Promise<T | undefined>;
   #complete!: (value: T | undefined) => void;
   #isActive = true;
@@ -38,6 +41,27 @@ export abstract class Route<T = unknown> {
       const i = this.#willPop.indexOf(handler);
       if (i >= 0) this.#willPop.splice(i, 1);
     };
+  }
+
+  /**
+   * Says that the route's back handlers will keep it for now (an open search bar closes first). The navigator
+   * then keeps a history entry of its own above the route, so that the back action reaches the handlers even on
+   * the first page, where it would otherwise leave the app. Returns the release.
+   */
+  holdBackAction(): () => void {
+    this.#backHolds++;
+    this.onBackHoldChange?.();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.#backHolds--;
+      this.onBackHoldChange?.();
+    };
+  }
+
+  get holdsBackAction(): boolean {
+    return this.#backHolds > 0;
   }
 
   /** Asks the back handlers; true lets the back action pop this route. */
