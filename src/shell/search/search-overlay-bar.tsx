@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { useWillPop } from '../../ui/navigator/index.ts';
+import { useHoldBackAction, useWillPop } from '../../ui/navigator/index.ts';
 import { useHolder } from '../../ui/use-holder.ts';
 import { onSearchBarBack } from '../navigation/navigate.ts';
 import { SearchHidden, SearchShown, type SearchBarState } from './search-bar-controller.ts';
@@ -27,6 +27,8 @@ export function SearchOverlayBar({ onSearch, height = 56 }: SearchOverlayBarProp
   const visible = !(state instanceof SearchHidden);
   const lastBuilt = useRef(state);
   lastBuilt.current = state;
+  // While shown, the back action must reach the bar even on the first page, where it would leave the app.
+  useHoldBackAction(state instanceof SearchShown);
   useWillPop(() =>
     onSearchBarBack({
       closeSearch: () => controller.closeBar(),
