@@ -41,7 +41,11 @@ export function NoticeBodyView({ body }: { body: string }) {
     if (html === null) return;
     let live = true;
     void loadSanitizer().then(
-      (purify) => live && setMarkup({ html: sanitizeNoticeHtml(purify, html) }),
+      (purify) =>
+        live &&
+        setMarkup(
+          purify.isSupported ? { html: sanitizeNoticeHtml(purify, html) } : { text: plainText(html) },
+        ),
       // Without the sanitiser the markup cannot be trusted: show what it says, as text.
       () => live && setMarkup({ text: plainText(html) }),
     );
