@@ -73,28 +73,30 @@ export class RadioAudioHandler extends BaseAudioHandler {
 
   async initHandler(): Promise<void> {
     this.queue.next(this.initialItems);
-    await this.loadPlaylist();
-    if (this.#disposed) return;
     const player = this.player;
-    const titles = new StreamTitleListener(
-      () => this.queue.value,
-      () => player.playbackEvent.currentIndex,
-      (index, item) => this.#replaceCurrent(index, item),
-    );
+    // The playback state follows the player from the start, so the first load shows as loading, not idle.
     // The playing flag, loop and shuffle change without a playback event of their own; the state shows them.
     const later = <T>(stream: Observable<T>) =>
       stream.pipe(
         skip(1),
         map(() => player.playbackEvent),
       );
-    const events = merge(
-      player.playbackEvents,
-      later(player.playingStream),
-      later(player.loopModeStream),
-      later(player.shuffleModeEnabledStream),
+    this.#subscriptions.push(
+      merge(
+        player.playbackEvents,
+        later(player.playingStream),
+        later(player.loopModeStream),
+        later(player.shuffleModeEnabledStream),
+      ).subscribe((event) => this.broadcastPlaybackState(event)),
+    );
+    await this.loadPlaylist();
+    if (this.#disposed) return;
+    const titles = new StreamTitleListener(
+      () => this.queue.value,
+      () => player.playbackEvent.currentIndex,
+      (index, item) => this.#replaceCurrent(index, item),
     );
     this.#subscriptions.push(
-      events.subscribe((event) => this.broadcastPlaybackState(event)),
       player.currentIndexStream.subscribe((index) => this.onCurrentIndexChanged(index)),
       player.icyMetadataStream
         .pipe(distinctUntilChanged(icyMetadataEquals))

@@ -4,7 +4,17 @@ import {
   StationPageConfiguration,
   StreamEntry,
   StreamList,
+  type AppConfiguration,
 } from '../../config/index.ts';
+import { audioPlayerFactoryProvider } from '../../platform/audio/index.ts';
+import {
+  backgroundAudioServiceProvider,
+  temporaryStoreProvider,
+} from '../../platform/background-audio/index.ts';
+import { appConfigurationProvider } from '../../shell/root/app-level-providers.ts';
+import { overrideWithValue, Scope, type Override } from '../../ui/provider-scope.tsx';
+import { activeStationControllerProvider } from '../active-station.ts';
+import { audioHandlerHolderProvider } from '../audio-handler-holder.ts';
 import { FakeAudioPlayerFactory, type FakeAudioPlayer } from '../../platform/audio/fake-audio-player.ts';
 import {
   FakeBackgroundAudioService,
@@ -83,4 +93,19 @@ export class PlayerWorld implements PlayerControllerDependencies {
 export async function settle(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
   await new Promise((r) => setTimeout(r, 0));
+}
+
+/** A root scope holding the world's objects under the app's providers. */
+export function worldScope(world: PlayerWorld): Scope {
+  return new Scope(null, [
+    overrideWithValue(activeStationControllerProvider, world.activeStation),
+    overrideWithValue(audioHandlerHolderProvider, world.handlerHolder),
+    overrideWithValue(backgroundAudioServiceProvider, world.service),
+    overrideWithValue(audioPlayerFactoryProvider, world.audioPlayers),
+    overrideWithValue(temporaryStoreProvider, world.temporaryStore),
+    // The controller reads only the package name of the app configuration.
+    overrideWithValue(appConfigurationProvider, {
+      packageName: world.packageName,
+    } as unknown as AppConfiguration),
+  ] as Override<unknown>[]);
 }

@@ -1,0 +1,24 @@
+import { mediaItemEquals } from '../platform/background-audio/index.ts';
+import { useAudioPlayerController, usePlayerState } from './player-scope.tsx';
+
+/** The shown item's title over the stream title. Both are plain text, never markup. */
+export function NowPlayingText() {
+  const controller = useAudioPlayerController();
+  const state = usePlayerState(
+    controller,
+    (a, b) =>
+      !mediaItemEquals(a.mediaItem, b.mediaItem) ||
+      !mediaItemEquals(a.selectedItem, b.selectedItem) ||
+      a.mediaItemSubtitle !== b.mediaItemSubtitle ||
+      a.isActive !== b.isActive,
+  );
+  const shown = state.isActive ? state.mediaItem : state.selectedItem;
+  return (
+    <div class="now-playing">
+      <p class="now-playing__title text-title-large">{shown?.title ?? ''}</p>
+      <p class="now-playing__subtitle text-body-medium" aria-live="polite">
+        {state.mediaItemSubtitle ?? ''}
+      </p>
+    </div>
+  );
+}

@@ -1,0 +1,76 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect, useReducer, useRef } from 'preact/hooks';
+import type { StationPageConfiguration } from '../config/index.ts';
+import { overrideWith, provider, ProviderScope, useRead } from '../ui/provider-scope.tsx';
+import type { AudioPlayerState } from './audio-player-state.ts';
+import { AudioPlayerController, playerControllerDependencies } from './audio-player-controller.ts';
+
+/** The page's own controller; each station page declares one in its scope. */
+export const audioPlayerControllerProvider = provider<AudioPlayerController>(
+  'audio-player-controller',
+  () => {
+    throw new Error('No station page above this element');
+  },
+  (controller) => controller.close(),
+);
+
+/** Gives the page's elements its controller, made on first use and closed when the page goes. */
+export function PlayerControllerScope(props: {
+  page: StationPageConfiguration;
+  children: ComponentChildren;
+}) {
+  const { page } = props;
+  return (
+    <ProviderScope
+      overrides={[
+        overrideWith(
+          audioPlayerControllerProvider,
+          (scope) => new AudioPlayerController(page, playerControllerDependencies(scope)),
+        ),
+      ]}
+    >
+      {props.children}
+    </ProviderScope>
+  );
+}
+
+export function useAudioPlayerController(): AudioPlayerController {
+  return useRead(audioPlayerControllerProvider);
+}
+
+/**
+ * Follows the controller's state; the element rebuilds when `buildWhen(previous, next)` holds, where `previous`
+ * is the state published before `next` (whether or not that one rebuilt the element).
+ */
+export function usePlayerState(
+  controller: AudioPlayerController,
+  buildWhen: (previous: AudioPlayerState, next: AudioPlayerState) => boolean,
+): AudioPlayerState {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const state = controller.state;
+  const rendered = useRef(state);
+  rendered.current = state;
+  const rule = useRef(buildWhen);
+  rule.current = buildWhen;
+  useEffect(() => {
+    let previous = rendered.current;
+    if (controller.state !== previous && rule.current(previous, controller.state)) rebuild(0);
+    previous = controller.state;
+    return controller.subscribe((next) => {
+      const before = previous;
+      previous = next;
+      if (rule.current(before, next)) rebuild(0);
+    });
+  }, [controller]);
+  return state;
+}
+
+/** Calls `listener` for every state the controller publishes. */
+export function usePlayerListener(
+  controller: AudioPlayerController,
+  listener: (state: AudioPlayerState) => void,
+): void {
+  const latest = useRef(listener);
+  latest.current = listener;
+  useEffect(() => controller.subscribe((s) => latest.current(s)), [controller]);
+}
