@@ -31,6 +31,8 @@ import { preferencesProvider } from '../platform/preferences/index.ts';
 import { screenOrientationProvider } from '../platform/orientation/index.ts';
 import { browserScreenOrientation } from '../platform/orientation/browser-screen-orientation.ts';
 import { storeLauncherProvider, storePageUrl } from '../services/rate/store-launcher.ts';
+import { createBrowserUrlLauncher } from '../platform/url-launcher/browser-url-launcher.ts';
+import { urlLauncherProvider } from '../platform/url-launcher/index.ts';
 import { overrideWith, overrideWithValue, type Override } from '../ui/provider-scope.tsx';
 
 /** The web app's app-analytics project. These identify the project to the SDK and are public by design. */
@@ -75,6 +77,7 @@ export function browserPlatformBindings(settings: BrowserBindingSettings): Overr
     overrideWith(audioPlayerFactoryProvider, () => new BrowserAudioPlayerFactory()),
     overrideWith(backgroundAudioServiceProvider, () => new MediaSessionAudioService()),
     overrideWith(temporaryStoreProvider, () => new BrowserTemporaryStore()),
+    overrideWith(urlLauncherProvider, () => createBrowserUrlLauncher()),
     overrideWithValue(storeLauncherProvider, async (storeId: string) =>
       openExternal(storePageUrl(storeId)) ? 'browserOpened' : 'error',
     ),
