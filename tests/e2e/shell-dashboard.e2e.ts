@@ -68,6 +68,19 @@ test('the About action opens "/about"', async () => {
   await page.waitForFunction(() => location.pathname === '/');
 });
 
+test('the back button closes the open search bar on the dashboard and keeps the dashboard', async () => {
+  const { page } = session;
+  const dashboardPage = page.getByRole('region', { name: 'Dashboard page' });
+  await dashboardPage.locator('.dashboard-app-bar [data-action="search"]').click();
+  const field = dashboardPage.getByRole('searchbox', { name: 'Search' });
+  await field.waitFor();
+  await page.waitForFunction(() => history.length > 1);
+  await page.goBack();
+  await page.waitForFunction(() => document.querySelector('.search-bar-reveal')?.hasAttribute('inert'));
+  await expect(dashboardPage.isVisible()).resolves.toBe(true);
+  expect(new URL(page.url()).pathname).toBe('/');
+});
+
 test('a station address opened directly shows the station over the dashboard, so back lands on the dashboard', async () => {
   const page = await session.newPage();
   await page.goto(session.app.url + dashboard.links[0]!.pageRoute);
