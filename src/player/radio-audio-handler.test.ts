@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import {
   AudioErrorCode,
   AudioPlayerError,
@@ -9,7 +9,10 @@ import {
 import { FakeAudioPlayer } from '../platform/audio/fake-audio-player.ts';
 import { MediaItem } from '../platform/background-audio/index.ts';
 import { ActiveStationController } from './active-station.ts';
+import { loadHtmlDecoder } from './html-decoder.ts';
 import { RadioAudioHandler } from './radio-audio-handler.ts';
+
+beforeAll(() => loadHtmlDecoder());
 
 const items = (n: number) =>
   Array.from({ length: n }, (_, i) => new MediaItem({ id: `https://s${i}.example/live`, title: `S${i}` }));

@@ -58,6 +58,7 @@ export class RadioAudioHandler extends BaseAudioHandler {
   /** Settles when start-up has finished (the playlist loaded or failed, the listeners running). */
   readonly started: Promise<void>;
   #subscriptions: Subscription[] = [];
+  #titles: StreamTitleListener | null = null;
   #disposed = false;
 
   constructor(
@@ -91,11 +92,11 @@ export class RadioAudioHandler extends BaseAudioHandler {
     );
     await this.loadPlaylist();
     if (this.#disposed) return;
-    const titles = new StreamTitleListener(
+    const titles = (this.#titles = new StreamTitleListener(
       () => this.queue.value,
       () => player.playbackEvent.currentIndex,
       (index, item) => this.#replaceCurrent(index, item),
-    );
+    ));
     this.#subscriptions.push(
       player.currentIndexStream.subscribe((index) => this.onCurrentIndexChanged(index)),
       player.icyMetadataStream
@@ -272,6 +273,7 @@ export class RadioAudioHandler extends BaseAudioHandler {
     await this.player.release();
     for (const s of this.#subscriptions) s.unsubscribe();
     this.#subscriptions = [];
+    this.#titles?.stop();
     this.playbackState.next(this.playbackState.value.copyWith({ processingState: 'idle' }));
   }
 

@@ -1,10 +1,17 @@
-import { decodeHTML } from 'entities';
 import type { IcyHeaders, IcyMetadata } from '../platform/audio/index.ts';
 import type { MediaItem } from '../platform/background-audio/index.ts';
+import { htmlDecoderNow, loadHtmlDecoder, type HtmlDecoder } from './html-decoder.ts';
 
 function sameHeaders(a: IcyHeaders | null, b: IcyHeaders | null): boolean {
   return a === b || (!!a && a.equals(b));
 }
+
+export interface StreamTitleDecoder {
+  now(): HtmlDecoder | null;
+  load(): Promise<HtmlDecoder>;
+}
+
+const sharedDecoder: StreamTitleDecoder = { now: htmlDecoderNow, load: loadHtmlDecoder };
 
 /**
  * Turns in-band stream titles into the current item's display subtitle. A change of the stream's headers costs
@@ -12,6 +19,9 @@ function sameHeaders(a: IcyHeaders | null, b: IcyHeaders | null): boolean {
  */
 export class StreamTitleListener {
   #rememberedHeaders: IcyHeaders | null = null;
+  /** Titles waiting for the decoder, applied in arrival order. */
+  #pending: Promise<void> | null = null;
+  #stopped = false;
 
   constructor(
     private readonly currentQueue: () => readonly MediaItem[],
@@ -19,15 +29,23 @@ export class StreamTitleListener {
     private readonly currentIndex: () => number | null,
     /** Puts the titled copy at `index` of the queue and publishes it as the current item. */
     private readonly publish: (index: number, item: MediaItem) => void,
-  ) {}
+    private readonly decoder: StreamTitleDecoder = sharedDecoder,
+  ) {
+    void decoder.load().catch(() => {});
+  }
 
   get rememberedHeaders(): IcyHeaders | null {
     return this.#rememberedHeaders;
   }
 
+  /** No titles are applied after this, not even those waiting for the decoder. */
+  stop(): void {
+    this.#stopped = true;
+  }
+
   /** For each event that differs from the one before it. */
   onIcyMetadata(event: IcyMetadata | null): void {
-    if (!event) return;
+    if (!event || this.#stopped) return;
     const queue = this.currentQueue();
     const index = this.currentIndex();
     if (index === null || queue.length === 0 || index < 0 || index >= queue.length) return;
@@ -40,6 +58,23 @@ export class StreamTitleListener {
     const title = event.info?.title ?? null;
     const interval = event.headers?.metadataInterval ?? null;
     if (interval === null || !(interval > 0) || title === null || title.trim() === '') return;
-    this.publish(index, item.copyWith({ displayTitle: item.title, displaySubtitle: decodeHTML(title) }));
+    const apply = (decode: HtmlDecoder) =>
+      this.publish(index, item.copyWith({ displayTitle: item.title, displaySubtitle: decode(title) }));
+    const decode = this.decoder.now();
+    if (decode && !this.#pending) {
+      apply(decode);
+      return;
+    }
+    const run = (this.#pending ?? Promise.resolve())
+      .then(() => this.decoder.load())
+      .then((d) => {
+        // The queue may have moved on while the decoder loaded; a title for an item no longer there is dropped.
+        if (!this.#stopped && this.currentQueue()[index]?.id === item.id) apply(d);
+      })
+      .catch(() => {})
+      .finally(() => {
+        if (this.#pending === run) this.#pending = null;
+      });
+    this.#pending = run;
   }
 }
