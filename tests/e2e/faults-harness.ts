@@ -43,6 +43,8 @@ export interface FaultOptions extends SessionOptions {
   ads?: Record<string, unknown> | string;
   /** A script run in the page before the app, after local storage is seeded. */
   initScript?: string;
+  /** Seed what a returning user has stored (default true); false starts as a first run. */
+  returning?: boolean;
   /** Runs once the outside world is up and before the app's page opens. */
   beforeOpen?: (session: AppSession) => Promise<void> | void;
 }
@@ -55,7 +57,8 @@ export async function openFaultSession(options: FaultOptions = {}): Promise<Faul
   const ads = typeof options.ads === 'string' ? options.ads : JSON.stringify({ ...FAST_ADS, ...options.ads });
   const session = await openApp({
     ...options,
-    storage: { ...RETURNING_USER, testAds: ads, ...options.storage },
+    seedFirstRun: options.returning ?? true,
+    storage: { ...((options.returning ?? true) ? RETURNING_USER : {}), testAds: ads, ...options.storage },
     args: [`--user-agent=${ANDROID_UA}`, ...(options.args ?? [])],
   });
   const intake = new IntakeRecorder();
@@ -71,6 +74,11 @@ export async function openFaultSession(options: FaultOptions = {}): Promise<Faul
   });
   if (options.initScript) await session.context.addInitScript(options.initScript);
   await session.page.close();
+  // The first page ran the app before these recorders were in place: start again from seeded storage only.
+  const blank = await session.newPage();
+  await blank.goto(session.app.url + '/manifest.webmanifest');
+  await blank.evaluate(() => localStorage.clear());
+  await blank.close();
   await options.beforeOpen?.(session);
   const page = await session.newPage();
   const logs: string[] = [];
