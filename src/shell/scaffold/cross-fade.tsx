@@ -14,7 +14,7 @@ export function CrossFade(props: {
   second: ComponentChildren;
 }) {
   return (
-    <div class="cross-fade" style={{ position: 'relative', minHeight: '100%' }}>
+    <div class="cross-fade" style={{ position: 'relative', minHeight: '100%', display: 'grid' }}>
       <FadeLayer shown={props.showFirst} inFlow>
         {props.first}
       </FadeLayer>
