@@ -106,7 +106,7 @@ describe('error-report intake', () => {
     });
     await expectUsable(page);
     // An uncaught rejection on top; the reports tried (the session, errors at their sample rate) get no answer.
-    await page.evaluate(() => setTimeout(() => Promise.reject(new Error('fault-suite rejection'))));
+    await page.evaluate(() => setTimeout(() => void Promise.reject(new Error('fault-suite rejection'))));
     expect(await until(() => dropped.some((d) => d.startsWith('POST')), 20_000)).toBe(true);
     await page.goBack();
     await expectUsable(page, 2);
