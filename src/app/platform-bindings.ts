@@ -47,7 +47,7 @@ export const firebaseOptions: FirebaseOptions = {
 };
 
 export interface BrowserBindingSettings {
-  /** Settles once the first page is drawn; error reporting fetches its SDK after that. */
+  /** Settles once the first page is drawn; error reporting and app analytics fetch their SDKs after that. */
   readonly firstScreenDrawn: Promise<unknown>;
   readonly storage?: () => Storage;
 }
@@ -60,7 +60,9 @@ export function browserPlatformBindings(settings: BrowserBindingSettings): Overr
     overrideWith(errorReportingProvider, () =>
       createBrowserErrorReporting({ startAfter: settings.firstScreenDrawn }),
     ),
-    overrideWith(appAnalyticsProvider, () => createFirebaseAppAnalytics(firebaseOptions)),
+    overrideWith(appAnalyticsProvider, () =>
+      createFirebaseAppAnalytics(firebaseOptions, settings.firstScreenDrawn),
+    ),
     overrideWith(deviceInfoProvider, () => createBrowserDeviceInfo()),
     overrideWith(eventAnalyticsProvider, (scope) =>
       createLocalEventAnalytics(scope.read(deviceInfoProvider).platform !== 'other'),

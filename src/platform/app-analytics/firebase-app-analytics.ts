@@ -13,9 +13,14 @@ type AnalyticsModule = typeof AnalyticsModule;
 export class FirebaseAppAnalytics implements AppAnalytics {
   #instance: AppAnalyticsInstance | null = null;
 
-  constructor(private readonly options: FirebaseOptions) {}
+  constructor(
+    private readonly options: FirebaseOptions,
+    /** The SDK is fetched once this settles, so it does not compete with the first screen for the network. */
+    private readonly startAfter: Promise<unknown> = Promise.resolve(),
+  ) {}
 
   async initializeApp(): Promise<void> {
+    await this.startAfter.catch(() => {});
     const [{ initializeApp }, analyticsModule] = await Promise.all([
       import('firebase/app'),
       import('firebase/analytics'),
@@ -39,5 +44,7 @@ function instanceOf(module: AnalyticsModule, analytics: Analytics | null): AppAn
   };
 }
 
-export const createFirebaseAppAnalytics = (options: FirebaseOptions): AppAnalytics =>
-  new FirebaseAppAnalytics(options) satisfies AppAnalytics;
+export const createFirebaseAppAnalytics = (
+  options: FirebaseOptions,
+  startAfter?: Promise<unknown>,
+): AppAnalytics => new FirebaseAppAnalytics(options, startAfter) satisfies AppAnalytics;
