@@ -1,10 +1,11 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import { ScrollPosition, type AboutPageConfiguration } from '../../config/index.ts';
 import { errorReportingProvider } from '../../platform/error-reporting/index.ts';
 import { urlLauncherProvider } from '../../platform/url-launcher/index.ts';
 import { useRead, useScope } from '../../ui/provider-scope.tsx';
 import { appConfigurationProvider } from '../root/app-level-providers.ts';
 import { PageScaffold } from '../scaffold/page-scaffold.tsx';
+import { useKeptScrollPosition } from '../drawer/use-kept-scroll-position.ts';
 import { openDeveloperPage } from './open-developer-page.ts';
 import './about-page.css';
 
@@ -19,14 +20,7 @@ export function AboutPage({ page, scrollController }: AboutPageProps) {
   const own = useRef(scrollController ?? new ScrollPosition());
   const position = scrollController ?? own.current;
   const scroller = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    el.scrollTop = position.offset;
-    const keep = () => void (position.offset = el.scrollTop);
-    el.addEventListener('scroll', keep, { passive: true });
-    return () => el.removeEventListener('scroll', keep);
-  }, [position]);
+  useKeptScrollPosition(scroller, position);
   const content = (
     <div
       class="about-page__overlay"

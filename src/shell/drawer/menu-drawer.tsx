@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { useMemo, useRef } from 'preact/hooks';
 import {
   argbToCss,
   buildMenuTheme,
@@ -11,6 +11,7 @@ import { useNavigator, type NavigatorController } from '../../ui/navigator/index
 import { ThemeScope, useOptionalTheme } from '../../ui/theme-scope.tsx';
 import { useNavigation } from '../navigation/use-navigation.ts';
 import { assetUrl } from '../scaffold/page-frame.tsx';
+import { useKeptScrollPosition } from './use-kept-scroll-position.ts';
 import './menu-drawer.css';
 
 export const DRAWER_LABEL = 'Navigation menu';
@@ -83,14 +84,7 @@ function DrawerHeader({ menu }: { menu: MenuConfiguration }) {
 function MenuItemList({ menu }: { menu: MenuConfiguration }) {
   const list = useRef<HTMLUListElement>(null);
   const position = menu.scrollController;
-  useEffect(() => {
-    const el = list.current;
-    if (!el) return;
-    el.scrollTop = position.offset;
-    const keep = () => void (position.offset = el.scrollTop);
-    el.addEventListener('scroll', keep, { passive: true });
-    return () => el.removeEventListener('scroll', keep);
-  }, [position]);
+  useKeptScrollPosition(list, position);
   return (
     <ul class="menu-drawer__items" ref={list}>
       {menu.items.map((item) => (

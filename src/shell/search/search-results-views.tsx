@@ -34,6 +34,18 @@ function statusView(state: SearchResultsState): ComponentChildren | null {
   return <Centred>{NO_MATCHES_TEXT}</Centred>;
 }
 
+function ResultRows({ state }: { state: SearchResultsState }) {
+  return (
+    <>
+      {state.results.map((result, i) => (
+        <li key={i}>
+          <SearchResultTile result={result} />
+        </li>
+      ))}
+    </>
+  );
+}
+
 /** The results of a framed page, in place of its content. */
 export function PageSearchResultsView() {
   const state = useHolder(useSearchResultsController());
@@ -43,11 +55,7 @@ export function PageSearchResultsView() {
       {status ?? (
         <ul class="search-results__list" aria-busy={state.loading ? 'true' : undefined}>
           <li>{state.loading ? <LinearProgress height={2} /> : <div class="search-results__gap" />}</li>
-          {state.results.map((result, i) => (
-            <li key={i}>
-              <SearchResultTile result={result} />
-            </li>
-          ))}
+          <ResultRows state={state} />
         </ul>
       )}
     </div>
@@ -74,11 +82,7 @@ export function DashboardSearchResultsView({ headerOverlap = 0 }: { headerOverla
               <LinearProgress height={1} />
             </li>
           )}
-          {state.results.map((result, i) => (
-            <li key={i}>
-              <SearchResultTile result={result} />
-            </li>
-          ))}
+          <ResultRows state={state} />
         </ul>
       )}
     </div>
