@@ -30,9 +30,9 @@ import { createBrowserPreferencesStore } from '../platform/preferences/browser-p
 import { preferencesProvider } from '../platform/preferences/index.ts';
 import { screenOrientationProvider } from '../platform/orientation/index.ts';
 import { browserScreenOrientation } from '../platform/orientation/browser-screen-orientation.ts';
-import { storeLauncherProvider, storePageUrl } from '../services/rate/store-launcher.ts';
-import { createBrowserUrlLauncher } from '../platform/url-launcher/browser-url-launcher.ts';
 import { urlLauncherProvider } from '../platform/url-launcher/index.ts';
+import { createBrowserUrlLauncher } from '../platform/url-launcher/browser-url-launcher.ts';
+import { storeLauncherProvider, storePageUrl } from '../services/rate/store-launcher.ts';
 import { overrideWith, overrideWithValue, type Override } from '../ui/provider-scope.tsx';
 
 /** The web app's app-analytics project. These identify the project to the SDK and are public by design. */
@@ -80,21 +80,14 @@ export function browserPlatformBindings(settings: BrowserBindingSettings): Overr
     overrideWith(backgroundAudioServiceProvider, () => new MediaSessionAudioService()),
     overrideWith(temporaryStoreProvider, () => new BrowserTemporaryStore()),
     overrideWith(urlLauncherProvider, () => createBrowserUrlLauncher()),
-    overrideWithValue(storeLauncherProvider, async (storeId: string) =>
-      openExternal(storePageUrl(storeId)) ? 'browserOpened' : 'error',
+    overrideWith(
+      storeLauncherProvider,
+      (scope) => async (storeId: string) =>
+        (await scope.read(urlLauncherProvider).launch(new URL(storePageUrl(storeId)), 'externalApplication'))
+          ? 'browserOpened'
+          : 'error',
     ),
   ];
-}
-
-/** Opens an address in a new browsing context that cannot reach back into the app. */
-function openExternal(url: string): boolean {
-  try {
-    window.open(url, '_blank', 'noopener,noreferrer');
-    // With noopener the browser gives no window back, so only a thrown error says it failed.
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 function readItem(storage: () => Storage, key: string): string | null {

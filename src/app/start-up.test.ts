@@ -11,7 +11,7 @@ import { FirebaseAnalyticsHandler } from '../services/analytics/index.ts';
 import { diagnosticPrintHook, setDiagnosticPrintHook } from '../shell/shared/diagnostic-print.ts';
 import { setDeveloperLogSink } from '../shell/shared/log-debug.ts';
 import { overrideWithValue, Scope } from '../ui/provider-scope.tsx';
-import { languageSettingsProvider } from './language-settings.ts';
+import { languageSettingsProvider } from '../shell/language/language-settings-provider.ts';
 import { addActivityTag, launchApp, main, releaseName, type StartupSteps } from './start-up.ts';
 
 describe('addActivityTag', () => {

@@ -14,7 +14,7 @@ import {
   silentPrintHook,
 } from '../shell/shared/diagnostic-print.ts';
 import { overrideWithValue, Scope } from '../ui/provider-scope.tsx';
-import { languageSettingsProvider } from './language-settings.ts';
+import { languageSettingsProvider } from '../shell/language/language-settings-provider.ts';
 
 /** The pieces start-up hands work to; the composition root gives the real ones, tests their own. */
 export interface StartupSteps {
