@@ -1,6 +1,7 @@
 import type { ComponentChildren, Ref } from 'preact';
 import { useMaybeNavigator, useRoute } from '../../ui/navigator/index.ts';
 import { Icon } from '../../ui/icons.tsx';
+import { LanguageSwitchSlot } from '../language/language-switch-slot.tsx';
 import { DEFAULT_ELEVATION } from './app-bar-rules.ts';
 import './app-bar.css';
 
@@ -58,7 +59,9 @@ export function AppToolbar(props: AppToolbarProps) {
         style={{ opacity: props.opacity, paddingInlineStart: leading ? '4px' : '16px' }}
       >
         {leading && <div class="app-bar__leading">{leading}</div>}
-        <h1 class="app-bar__title text-primary-title-large">{props.title}</h1>
+        <h1 class="app-bar__title text-primary-title-large">
+          <LanguageSwitchSlot title={props.title} />
+        </h1>
         <div class="app-bar__actions">{props.actions}</div>
       </div>
     </div>

@@ -24,3 +24,4 @@ export {
   showsLanguageSwitch,
   useLanguageSwitchShown,
 } from './language-settings-provider.ts';
+export { LanguageSwitchSlot } from './language-switch-slot.tsx';

@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { afterEach, expect, test, vi } from 'vitest';
 import { overrideWith, overrideWithValue, Scope } from '../../ui/provider-scope.tsx';
+import { buildAppConfiguration } from '../../config/index.ts';
+import { PageScaffold } from '../scaffold/page-scaffold.tsx';
 import { renderRoutes } from '../search/search-test-kit.tsx';
 import {
   AppLanguage,
@@ -137,5 +139,24 @@ test.each([
   'the popup panel for %s stays on screen, with its header over the button',
   (_, anchor, viewport, place) => {
     expect(languagePanelPlacement(anchor, viewport)).toEqual({ top: 10, ...place });
+  },
+);
+
+test.each([
+  ['absent', undefined, false],
+  ['present with the switch on', { showLanguageSwitch: true }, true],
+])(
+  'with language settings %s, a page app bar shows the switch in place of the title: %s',
+  async (_, settings, shown) => {
+    const config = buildAppConfiguration();
+    const station = config.pages[0]!.page;
+    renderRoutes(
+      { '/': () => <PageScaffold page={station} content={null} /> },
+      { overrides: [overrideWithValue(languageSettingsProvider, settings)] },
+    );
+    const title = document.querySelector('.app-bar__title')!;
+    if (shown) await waitFor(() => expect(title.querySelector('.language-switch-button')).not.toBeNull());
+    else expect(title.textContent).toBe(station.title);
+    expect(title.textContent!.includes(station.title)).toBe(!shown);
   },
 );
