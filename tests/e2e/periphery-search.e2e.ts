@@ -74,3 +74,14 @@ test('the open bar covers the app bar, and the keyboard back key closes it', asy
   await expect.poll(() => page.locator('.dashboard-search-results').isVisible()).toBe(false);
   await expect.poll(async () => (await page.locator('.search-bar-reveal').boundingBox())?.width ?? 0).toBe(0);
 });
+
+test('the back action with the bar open on the dashboard closes the bar and stays on the dashboard', async () => {
+  await openSearch();
+  await field().pressSequentially('radio');
+  await expect.poll(() => rows().count()).toBe(31);
+  await page.goBack();
+  await expect.poll(() => page.locator('.dashboard-search-results').isVisible()).toBe(false);
+  expect(await field().inputValue()).toBe('');
+  expect(new URL(page.url()).origin).toBe(session.app.url);
+  await expect(page.getByRole('link', { name: stations[0]!.title }).isVisible()).resolves.toBe(true);
+});
