@@ -12,7 +12,9 @@ import { ActiveStationController } from './active-station.ts';
 import { loadHtmlDecoder } from './html-decoder.ts';
 import { RadioAudioHandler } from './radio-audio-handler.ts';
 
-beforeAll(() => loadHtmlDecoder());
+beforeAll(async () => {
+  await loadHtmlDecoder();
+});
 
 const items = (n: number) =>
   Array.from({ length: n }, (_, i) => new MediaItem({ id: `https://s${i}.example/live`, title: `S${i}` }));
