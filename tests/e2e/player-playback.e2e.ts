@@ -76,6 +76,32 @@ describe('playing a station', () => {
     await expect(page.evaluate(() => navigator.mediaSession.playbackState)).resolves.toBe('playing');
   });
 
+  test('stop from the media session: the page turns inactive and its play starts the station anew', async () => {
+    session = await openPlayerApp();
+    const { page } = session;
+    const station = await openStation(page, 7);
+    await station.getByRole('button', { name: 'Play' }).click();
+    await waitForPlayback(page);
+    await pressSessionAction(page, 'stop');
+    await waitUntil(
+      () => media(page),
+      (l) => l.every((m) => m.paused),
+    );
+    await station.getByRole('button', { name: 'Play' }).waitFor();
+    await expect(station.getByRole('button', { name: /Sleep timer/ }).isDisabled()).resolves.toBe(true);
+    await expect(sessionMetadata(page)).resolves.toBeNull();
+    await station.getByRole('button', { name: 'Play' }).click();
+    await waitUntil(
+      () => media(page),
+      (l) => l.filter((m) => !m.paused && m.time > 0.5).length === 1,
+    );
+    expect(session.streams.requests.map((r) => r.path)).toEqual([defaultMount(7), defaultMount(7)]);
+    await waitUntil(
+      () => sessionMetadata(page),
+      (m) => m !== null,
+    );
+  });
+
   test('leaving the page keeps playing; opening it again attaches to the running stream', async () => {
     session = await openPlayerApp();
     const { page } = session;

@@ -62,6 +62,8 @@ async function started() {
   const session = new FakeSession();
   const service = new MediaSessionAudioService(session as unknown as MediaSession);
   const handler = await service.init(() => new RecordingHandler(), defaultAudioServiceConfig);
+  // A handler under way: a stopped one leaves the session empty.
+  handler.playbackState.next(radioControls);
   return { session, service, handler };
 }
 
@@ -114,10 +116,13 @@ describe('MediaSessionAudioService', () => {
 
   test('only the actions the handler offers are bound; play and pause go together', async () => {
     const { session, handler } = await started();
-    expect(session.handlers.size).toBe(0);
-    handler.playbackState.next(new PlaybackState({ controls: [MediaControls.pause] }));
+    handler.playbackState.next(
+      new PlaybackState({ controls: [MediaControls.pause], processingState: 'ready' }),
+    );
     expect([...session.handlers.keys()].sort()).toEqual(['pause', 'play']);
-    handler.playbackState.next(new PlaybackState({ controls: [MediaControls.stop] }));
+    handler.playbackState.next(
+      new PlaybackState({ controls: [MediaControls.stop], processingState: 'ready' }),
+    );
     expect([...session.handlers.keys()]).toEqual(['stop']);
   });
 
@@ -133,6 +138,19 @@ describe('MediaSessionAudioService', () => {
     expect(first.calls).toEqual([]);
     expect(second.calls).toEqual(['play']);
     expect(service.handler).toBe(second);
+  });
+
+  test('a stopped handler leaves the session empty until it plays again', async () => {
+    const { session, handler } = await started();
+    handler.playbackState.next(radioControls.copyWith({ playing: true }));
+    handler.mediaItem.next(new MediaItem({ id: 'a', title: 'A' }));
+    handler.playbackState.next(radioControls.copyWith({ processingState: 'idle', playing: false }));
+    expect(session.metadata).toBeNull();
+    expect(session.handlers.size).toBe(0);
+    expect(session.playbackState).toBe('none');
+    handler.playbackState.next(radioControls.copyWith({ processingState: 'loading', playing: true }));
+    expect(session.metadata).toMatchObject({ title: 'A' });
+    expect(session.handlers.has('pause')).toBe(true);
   });
 
   test('artwork carries its type when the address tells it', () => {

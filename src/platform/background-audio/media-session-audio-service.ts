@@ -54,6 +54,8 @@ export class MediaSessionAudioService implements BackgroundAudioService {
   #config: AudioServiceConfig | null = null;
   #bound: Subscription[] = [];
   #lastMetadata: MediaMetadataInit | null = null;
+  /** Stopped (idle and not playing): the session shows nothing, as a stopped notification goes away. */
+  #dormant = false;
 
   constructor(private readonly session: MediaSession | null = mediaSessionOf(globalThis.navigator)) {}
 
@@ -68,6 +70,7 @@ export class MediaSessionAudioService implements BackgroundAudioService {
   async init<H extends AudioHandler>(builder: () => H, config: AudioServiceConfig): Promise<H> {
     const handler = builder();
     this.#unbind();
+    this.#dormant = false;
     this.#handler = handler;
     this.#config = config;
     this.#bind(handler);
@@ -99,7 +102,7 @@ export class MediaSessionAudioService implements BackgroundAudioService {
   }
 
   #showItem(session: MediaSession, item: MediaItem | null): void {
-    if (!item) {
+    if (!item || this.#dormant) {
       this.#lastMetadata = null;
       session.metadata = null;
       return;
@@ -111,7 +114,16 @@ export class MediaSessionAudioService implements BackgroundAudioService {
   }
 
   #showState(session: MediaSession, handler: AudioHandler, state: PlaybackState): void {
+    const dormant = state.processingState === 'idle' && !state.playing;
+    if (dormant !== this.#dormant) {
+      this.#dormant = dormant;
+      this.#showItem(session, handler.mediaItem.value);
+    }
     session.playbackState = sessionPlaybackState(state);
+    if (dormant) {
+      for (const action of SESSION_ACTIONS) setHandler(session, action, null);
+      return;
+    }
     // The session offers what the notification would: its controls and the system actions.
     const offered = new Set<MediaAction>(state.controls.map((c) => c.action));
     for (const a of state.systemActions) offered.add(a);
