@@ -58,9 +58,9 @@ export function PlayPauseIcon({ morphAnimation, state, onPressed, size }: PlayPa
         viewBox="0 0 50 50"
         width="50"
         height="50"
-        role="progressbar"
+        role={spinning ? 'progressbar' : undefined}
         aria-label={spinning ? 'Getting ready' : undefined}
-        aria-busy={spinning ? 'true' : 'false'}
+        aria-hidden={spinning ? undefined : 'true'}
       >
         <circle cx="25" cy="25" r="24" fill="none" stroke-width="2" />
       </svg>
