@@ -177,6 +177,17 @@ describe('an active page', () => {
     expect(document.querySelector('.now-playing__title')!.textContent).toBe('second');
   });
 
+  test('a queue row tap moves playback to that item and the highlight follows the handler', async () => {
+    await openPlaying();
+    fireEvent.click(screen.getAllByRole('option', { hidden: true })[1]!);
+    await tick();
+    expect(world.handler!.mediaItem.value?.title).toBe('second');
+    expect(world.audioPlayers.last!.playing).toBe(true);
+    const rows = screen.getAllByRole('option', { hidden: true });
+    expect(rows.map((r) => r.getAttribute('aria-selected'))).toEqual(['false', 'true']);
+    expect(document.querySelector('.now-playing__title')!.textContent).toBe('second');
+  });
+
   test('a stream title shows as text under the item title', async () => {
     await openPlaying();
     await act(() =>
