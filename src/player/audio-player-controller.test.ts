@@ -177,6 +177,17 @@ describe('starting a station', () => {
     expect(c.state.playerStatus).toBe(ActivePlayerStatus.error);
     expect(c.state.error.title).toBe('Player Error');
   });
+
+  test('after no entry could load, the page shows play and one press starts the station again', async () => {
+    const world = new PlayerWorld((p) => p.failAddresses(pageA.streams.entries.map((e) => e.url)));
+    const c = await openLoaded(world);
+    await c.playOrStart(A, c.state.tracks);
+    await settle();
+    expect(c.state).toMatchObject({ isActive: true, isPlaying: false, processingState: 'idle' });
+    await c.playOrStart(A, c.state.tracks);
+    await settle();
+    expect(world.service.initCalls).toBe(2);
+  });
 });
 
 describe('attaching and closing', () => {

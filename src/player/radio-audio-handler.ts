@@ -60,6 +60,8 @@ export class RadioAudioHandler extends BaseAudioHandler {
   #subscriptions: Subscription[] = [];
   #titles: StreamTitleListener | null = null;
   #disposed = false;
+  /** No entry of the playlist loaded: there is nothing to play until the station is started again. */
+  #loadFailed = false;
 
   constructor(
     readonly activeStation: ActiveStationController,
@@ -116,6 +118,9 @@ export class RadioAudioHandler extends BaseAudioHandler {
         await this.retryLoad();
       }
     } catch {
+      this.#loadFailed = true;
+      // A play asked for while the entries were loading would otherwise stay pending for good.
+      await this.player.pause().catch(() => {});
       this.errorEvents.next(new PlayerError(handlerTexts.playerErrorTitle, handlerTexts.playerErrorMessage));
     }
   }
@@ -196,6 +201,9 @@ export class RadioAudioHandler extends BaseAudioHandler {
   }
 
   override async play(): Promise<void> {
+    // Asking the player to play would only mark it as playing: the page would wait on a spinning ring, and its
+    // button would pause instead of starting the station again.
+    if (this.#loadFailed) return;
     await this.player.play();
   }
 
