@@ -168,6 +168,26 @@ describe('failures and the sleep timer', () => {
     },
   );
 
+  test('a station whose address is refused says so in a snack bar and can be tried again', async () => {
+    session = await openPlayerApp({ 8: '/refused.mp3' });
+    const { page, streams } = session;
+    const station = await openStation(page, 8);
+    await station.getByRole('button', { name: 'Play' }).click();
+    await page
+      .getByRole('status')
+      .filter({ hasText: 'An error has occurred while trying to set Audios Source...' })
+      .first()
+      .waitFor();
+    const play = station.getByRole('button', { name: 'Play' });
+    await play.waitFor();
+    const tries = streams.requests.length;
+    await play.click();
+    await waitUntil(
+      async () => streams.requests.length,
+      (n) => n > tries,
+    );
+  });
+
   test('the sleep timer pauses playback once it has run down', async () => {
     session = await openPlayerApp();
     const { page } = session;
