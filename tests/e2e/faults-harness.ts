@@ -106,6 +106,14 @@ export async function openFaultSession(options: FaultOptions = {}): Promise<Faul
   return result;
 }
 
+/**
+ * The policy blocks the analytics SDK's tag script on purpose (the SDK itself runs without it); any other
+ * violation is something the policy broke.
+ */
+export function unexpectedViolations(violations: readonly string[]): string[] {
+  return violations.filter((v) => !v.startsWith('script-src-elem https://www.googletagmanager.com/gtag/js?'));
+}
+
 export async function until(check: () => boolean | Promise<boolean>, timeout = 5000): Promise<boolean> {
   const end = Date.now() + timeout;
   while (Date.now() < end) {
