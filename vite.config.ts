@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicy } from './vite-plugins/csp.ts';
+import { launchScreen } from './vite-plugins/launch-screen.ts';
 
 export default defineConfig({
-  plugins: [contentSecurityPolicy()],
+  plugins: [launchScreen(), contentSecurityPolicy()],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   build: { target: 'es2022', sourcemap: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: false },

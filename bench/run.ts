@@ -21,6 +21,7 @@ function row(name: string, f: StartupFigures) {
     'first paint': ms(f.firstPaint),
     FCP: ms(f.firstContentfulPaint),
     '31 tiles shown': ms(f.tilesShown),
+    'tiles live': f.tilesLive ? ms(f.tilesLive) : '-',
     LCP: ms(f.lcp),
     TBT: ms(f.tbt),
     'JS files before tiles': f.jsBeforeTiles,

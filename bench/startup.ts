@@ -1,11 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 import { launch, median } from './lib.ts';
+import { FIRST_RUN_DONE } from '../tests/support/browser.ts';
 import { serveStatic } from '../tests/support/static-server.ts';
 
 export interface StartupFigures {
   firstPaint: number;
   firstContentfulPaint: number;
   tilesShown: number;
+  /** The app's own tiles, which open a station (0 for a page without script). */
+  tilesLive: number;
   lcp: number;
   tbt: number;
   jsBeforeTiles: number;
@@ -17,7 +20,7 @@ export interface StartupFigures {
  * Kept as source text: a transpiled function would carry helper calls that do not exist in the page.
  */
 const PROBE = `
-  const probe = { longtasks: [], lcp: 0, tilesAt: 0 };
+  const probe = { longtasks: [], lcp: 0, tilesAt: 0, liveAt: 0 };
   window.__probe = probe;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) probe.longtasks.push([e.startTime, e.duration]);
@@ -33,6 +36,13 @@ const PROBE = `
     } else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
+  // the app's own tiles (links that open a station), as opposed to the launch screen's picture of them
+  const live = () => {
+    if (document.querySelectorAll('#app a[href*="radioplayer_"]').length >= 31) {
+      requestAnimationFrame(() => setTimeout(() => (probe.liveAt = performance.now())));
+    } else requestAnimationFrame(live);
+  };
+  requestAnimationFrame(live);
 `;
 
 async function throttle(page: Page): Promise<void> {
@@ -54,14 +64,16 @@ async function measureOnce(page: Page, url: string): Promise<StartupFigures> {
     if (r.request().resourceType() === 'script') js.push({ url: r.url(), at: Date.now() - t0 });
   });
   await page.goto(url, { waitUntil: 'load' });
-  await page.waitForFunction(
-    () => (window as unknown as { __probe: { tilesAt: number } }).__probe.tilesAt > 0,
-    null,
-    {
-      timeout: 60_000,
-      polling: 100,
-    },
-  );
+  // polled from outside: the page's own policy forbids evaluating a predicate inside it
+  const deadline = Date.now() + 60_000;
+  while (
+    !(await page.evaluate(
+      `window.__probe.tilesAt > 0 && (window.__probe.liveAt > 0 || !document.getElementById('app'))`,
+    ))
+  ) {
+    if (Date.now() > deadline) throw new Error(`the tiles did not show within 60 s at ${url}`);
+    await page.waitForTimeout(50);
+  }
   await page.waitForTimeout(3000); // let late long tasks and LCP candidates land
   const r = (await page.evaluate(`(() => {
     const probe = window.__probe;
@@ -70,13 +82,14 @@ async function measureOnce(page: Page, url: string): Promise<StartupFigures> {
     const tbt = probe.longtasks
       .filter(([start]) => start >= fcp)
       .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
-    return { fp: paint('first-paint'), fcp, tiles: probe.tilesAt, lcp: probe.lcp, tbt };
-  })()`)) as { fp: number; fcp: number; tiles: number; lcp: number; tbt: number };
+    return { fp: paint('first-paint'), fcp, tiles: probe.tilesAt, live: probe.liveAt, lcp: probe.lcp, tbt };
+  })()`)) as { fp: number; fcp: number; tiles: number; live: number; lcp: number; tbt: number };
   const before = js.filter((j) => j.at <= r.tiles + 50);
   return {
     firstPaint: r.fp,
     firstContentfulPaint: r.fcp,
     tilesShown: r.tiles,
+    tilesLive: r.live,
     lcp: r.lcp,
     tbt: r.tbt,
     jsBeforeTiles: before.length,
@@ -100,7 +113,11 @@ export async function measureStartup(
         deviceScaleFactor: 2.625,
       });
       // a returning listener: no privacy notice, consent answered
-      await context.addInitScript({ content: `localStorage.setItem('launchNoticeShown', 'true');` });
+      await context.addInitScript({
+        content: Object.entries(FIRST_RUN_DONE)
+          .map(([k, v]) => `localStorage.setItem(${JSON.stringify(k)}, ${JSON.stringify(v)});`)
+          .join(''),
+      });
       await context.addInitScript({ content: PROBE });
       const page = await context.newPage();
       await throttle(page);
@@ -117,6 +134,7 @@ export async function measureStartup(
     firstPaint: median(list.map((f) => f.firstPaint)),
     firstContentfulPaint: median(list.map((f) => f.firstContentfulPaint)),
     tilesShown: median(list.map((f) => f.tilesShown)),
+    tilesLive: median(list.map((f) => f.tilesLive)),
     lcp: median(list.map((f) => f.lcp)),
     tbt: median(list.map((f) => f.tbt)),
     jsBeforeTiles: list[0]!.jsBeforeTiles,

@@ -58,6 +58,7 @@ function showLoadFailure(doc: Document): void {
   const launch = doc.getElementById('launch');
   if (!launch) return;
   launch.removeAttribute('aria-hidden');
+  launch.removeAttribute('class'); // back to the plain launch screen, without the dashboard picture
   launch.setAttribute('role', 'alert');
   const retry = doc.createElement('button');
   retry.type = 'button';

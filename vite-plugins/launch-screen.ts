@@ -1,0 +1,136 @@
+import { fileURLToPath } from 'node:url';
+import { runnerImport, type HtmlTagDescriptor, type Plugin } from 'vite';
+import type { OutputBundle, OutputChunk } from 'rolldown';
+import type * as ConfigModule from '../src/config/index.ts';
+
+type AppConfiguration = ConfigModule.AppConfiguration;
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+const PLAIN_LAUNCH = '<div id="launch" aria-hidden="true">Trevalune</div>';
+
+/**
+ * The launch screen as a picture of the dashboard: its header and the 31 station tiles, drawn by the browser from
+ * the page itself, before any script. It is what a phone's launch screen is (the first screen, not yet live), and
+ * the app's own dashboard replaces it, pixel for pixel, once the start-up has run.
+ */
+export function launchScreenMarkup(config: AppConfiguration, base: string): string {
+  const dashboard = config.pages.find((entry) => entry.page.route === config.homeRoute)!;
+  const links = (dashboard.page as ConfigModule.DashboardPageConfiguration).links;
+  const tiles = links.map((link) => {
+    const entry = config.pages.find((e) => e.page.route === link.pageRoute)!;
+    const tile = entry.tileFor(config.homeRoute);
+    return (
+      `<li><img src="${base}${escapeHtml(tile.image.image.path)}" alt="" width="60" height="60" loading="lazy">` +
+      `<span>${escapeHtml(tile.title)}</span></li>`
+    );
+  });
+  return (
+    `<div id="launch" class="launch-dashboard" aria-hidden="true">` +
+    `<div class="launch-dashboard__bar"><span>${escapeHtml(config.title)}</span></div>` +
+    `<ul class="launch-dashboard__tiles">${tiles.join('')}</ul></div>`
+  );
+}
+
+export function launchScreenStyle(
+  config: AppConfiguration,
+  base: string,
+  fonts: Record<string, string>,
+): string {
+  const dashboard = config.pages.find((entry) => entry.page.route === config.homeRoute)!.page;
+  const background = dashboard.backgroundImage ? `url("${base}${dashboard.backgroundImage.path}")` : 'none';
+  const face = (family: string, weight: number, file: string | undefined) =>
+    file
+      ? `@font-face{font-family:${family};font-style:normal;font-weight:${weight};font-display:block;` +
+        `src:url(${base}${file}) format('woff2')}`
+      : '';
+  // Same geometry as the dashboard: a 56 px bar under the status bar, tiles of 20 px padding, a 60 px round image,
+  // a 12 px gap and the name in Lato 20 bold, with the letter spacing of the type scale's body and title styles.
+  return [
+    face('Lato', 700, fonts.lato700),
+    face('Roboto', 300, fonts.roboto300),
+    `#launch.launch-dashboard{display:block;padding:0;gap:0;text-align:start;letter-spacing:normal;overflow:hidden;` +
+      `background:#233830 ${background} center/cover no-repeat;font:300 14px Roboto,system-ui,sans-serif}`,
+    `.launch-dashboard__bar{box-sizing:border-box;height:calc(56px + env(safe-area-inset-top,0px));` +
+      `padding:env(safe-area-inset-top,0px) 16px 0;background:#161f1d;display:flex;align-items:center}`,
+    `.launch-dashboard__bar span{font:300 20px/24px Roboto,system-ui,sans-serif;letter-spacing:0.15px}`,
+    `.launch-dashboard__tiles{list-style:none;margin:0;padding:0}`,
+    `.launch-dashboard__tiles li{display:flex;align-items:center;gap:12px;padding:20px max(20px,env(safe-area-inset-right,0px)) 20px max(20px,env(safe-area-inset-left,0px))}`,
+    `.launch-dashboard__tiles img{display:block;flex:none;border-radius:30px;object-fit:cover}`,
+    `.launch-dashboard__tiles span{flex:1 1 auto;min-width:0;padding-bottom:4px;font:700 20px/24px Lato,system-ui,sans-serif;letter-spacing:0.25px;overflow-wrap:anywhere}`,
+  ].join('\n');
+}
+
+function chunkFor(bundle: OutputBundle, sourceSuffix: string): OutputChunk | undefined {
+  return Object.values(bundle).find(
+    (file): file is OutputChunk => file.type === 'chunk' && !!file.facadeModuleId?.endsWith(sourceSuffix),
+  );
+}
+
+/**
+ * Production index.html: the dashboard launch screen, and a head start for the screens' code, which the entry
+ * imports on its own (so the launch screen never waits for it) but which every start needs.
+ */
+export function launchScreen(): Plugin {
+  let base = '/';
+  return {
+    name: 'trevalune-launch-screen',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle || !html.includes(PLAIN_LAUNCH)) return html;
+        const { module: config } = await runnerImport<typeof ConfigModule>(
+          fileURLToPath(new URL('../src/config/index.ts', import.meta.url)),
+          { configFile: false, logLevel: 'warn' },
+        );
+        const app = config.buildAppConfiguration();
+        const assets = Object.keys(bundle);
+        const font = (pattern: RegExp) => assets.find((name) => pattern.test(name));
+        const fonts: Record<string, string> = {};
+        const lato = font(/lato-latin-700-normal[^/]*\.woff2$/);
+        const roboto = font(/roboto-latin-300-normal[^/]*\.woff2$/);
+        if (lato) fonts.lato700 = lato;
+        if (roboto) fonts.roboto300 = roboto;
+
+        // The names wait for their font (fetched first thing) rather than paint in a fallback and reflow when
+        // it comes: the app's dashboard then draws the very same text over them.
+        const tags: HtmlTagDescriptor[] = Object.values(fonts).map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: base + file, crossorigin: '' },
+          injectTo: 'head-prepend',
+        }));
+        tags.push({ tag: 'style', children: launchScreenStyle(app, base, fonts), injectTo: 'head' });
+        const screens = chunkFor(bundle, '/src/app/app-ui.tsx');
+        if (screens) {
+          const entry = Object.values(bundle).find((f) => f.type === 'chunk' && f.isEntry)?.fileName;
+          const seen = new Set<string>();
+          const preload = (fileName: string) => {
+            if (seen.has(fileName) || fileName === entry) return;
+            seen.add(fileName);
+            tags.push({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', href: base + fileName },
+              injectTo: 'head',
+            });
+            const chunk = bundle[fileName];
+            if (chunk?.type === 'chunk') chunk.imports.forEach(preload);
+          };
+          preload(screens.fileName);
+          for (const css of screens.viteMetadata?.importedCss ?? []) {
+            tags.push({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'style', href: base + css },
+              injectTo: 'head',
+            });
+          }
+        }
+        return { html: html.replace(PLAIN_LAUNCH, launchScreenMarkup(app, base)), tags };
+      },
+    },
+  };
+}
