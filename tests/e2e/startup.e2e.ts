@@ -21,7 +21,8 @@ afterAll(() => session?.close());
 test('the page carries its own launch screen in the theme colour, and no inline script', async () => {
   const html = await fetch(session.app.url + '/').then((r) => r.text());
   // the launch screen is a still picture of the dashboard: its bar with the title and the 31 tiles
-  const launch = html.match(/<div id="launch"[^>]*aria-hidden="true"[^>]*>([\s\S]*?)<\/ul><\/div>/)?.[1] ?? '';
+  const launch =
+    html.match(/<div id="launch"[^>]*aria-hidden="true"[^>]*>([\s\S]*?)<\/ul><\/div>/)?.[1] ?? '';
   expect(launch).toContain('<span>Trevalune</span>');
   expect(launch.match(/<li>/g)).toHaveLength(31);
   expect(launch).not.toMatch(/<a\b/);
