@@ -9,6 +9,8 @@ export interface LighthouseFigures {
   lcp: number;
   tbt: number;
   cls: number;
+  /** Audits of the three categories that did not pass, with their scores. */
+  failing: string[];
 }
 
 /** Lighthouse's mobile run (its default form factor and simulated throttling) against the local build. */
@@ -25,6 +27,13 @@ export async function measureLighthouse(root: string): Promise<LighthouseFigures
     });
     if (!result) throw new Error('lighthouse gave no result');
     const { categories, audits } = result.lhr;
+    const failing = ['performance', 'accessibility', 'best-practices'].flatMap((id) =>
+      (categories[id]?.auditRefs ?? [])
+        .filter((ref) => ref.weight > 0 && (audits[ref.id]?.score ?? 1) < 1)
+        .map((ref) =>
+          `${id}/${ref.id} ${audits[ref.id]?.score ?? ''} ${audits[ref.id]?.displayValue ?? ''}`.trim(),
+        ),
+    );
     return {
       performance: categories.performance?.score ?? 0,
       accessibility: categories.accessibility?.score ?? 0,
@@ -32,6 +41,7 @@ export async function measureLighthouse(root: string): Promise<LighthouseFigures
       lcp: audits['largest-contentful-paint']?.numericValue ?? NaN,
       tbt: audits['total-blocking-time']?.numericValue ?? NaN,
       cls: audits['cumulative-layout-shift']?.numericValue ?? NaN,
+      failing,
     };
   } finally {
     await server.close();

@@ -6,6 +6,12 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { measureAudioStart, printAudioStart } from './audio-start.ts';
 import { measureLighthouse } from './lighthouse.ts';
+import {
+  countSubscriptions,
+  measurePageChurn,
+  measurePlayerStart,
+  printPlayerFigures,
+} from './player-app.ts';
 import { measureSize, printSize } from './size.ts';
 import { measureStartup, withBrowser, type StartupFigures } from './startup.ts';
 import { writeStaticDashboard } from './static-page.ts';
@@ -71,12 +77,16 @@ async function main() {
         CLS: lh.cls.toFixed(3),
       },
     ]);
+    if (lh.failing.length) console.log(`audits not passed: ${lh.failing.join('; ')}`);
     console.log(
       'targets: performance >= 0.95, accessibility 1.0, best practices 1.0, LCP <= 1800 ms, TBT <= 100 ms, CLS <= 0.02',
     );
   }
 
   if (want('audio')) printAudioStart(await measureAudioStart());
+  if (want('player')) {
+    printPlayerFigures(await measurePlayerStart(), await measurePageChurn(), await countSubscriptions());
+  }
 }
 
 main().catch((error: unknown) => {
