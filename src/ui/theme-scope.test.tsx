@@ -21,7 +21,7 @@ test('sets the variables on its element, hands the record down, and follows a ne
   );
   const scope = container.firstElementChild as HTMLElement;
   expect(scope.classList.contains('theme-scope')).toBe(true);
-  expect(scope.style.getPropertyValue('--color-background')).toBe('#233830');
+  expect(getComputedStyle(scope).getPropertyValue('--color-background').trim()).toBe('#233830');
   expect(screen.getByText('ff233830')).toBeTruthy();
 
   rerender(
@@ -29,7 +29,7 @@ test('sets the variables on its element, hands the record down, and follows a ne
       <Probe />
     </ThemeScope>,
   );
-  expect(scope.style.getPropertyValue('--color-background')).toBe('#520606');
+  expect(getComputedStyle(scope).getPropertyValue('--color-background').trim()).toBe('#520606');
   expect(screen.getByText('ff520606')).toBeTruthy();
 });
 

@@ -1,7 +1,7 @@
 import { createContext, type ComponentChildren, type JSX } from 'preact';
 import { useContext, useMemo } from 'preact/hooks';
 import type { Theme } from '../config/theme-records.ts';
-import { themeCssVariables } from './theme-css.ts';
+import { themeStyle } from './theme-sheet.ts';
 import './theme.css';
 
 const ThemeContext = createContext<Theme | null>(null);
@@ -19,13 +19,11 @@ export interface ThemeScopeProps {
  * `useTheme`. Changing `theme` fades the colours over 200 ms.
  */
 export function ThemeScope({ theme, class: className, style, children }: ThemeScopeProps) {
-  const variables = useMemo(() => themeCssVariables(theme), [theme]);
+  const { className: themeClass, variables } = useMemo(() => themeStyle(theme), [theme]);
+  const classes = ['theme-scope', themeClass, className].filter(Boolean).join(' ');
   return (
     <ThemeContext.Provider value={theme}>
-      <div
-        class={className ? `theme-scope ${className}` : 'theme-scope'}
-        style={{ colorScheme: theme.brightness, ...variables, ...style }}
-      >
+      <div class={classes} style={{ colorScheme: theme.brightness, ...variables, ...style }}>
         {children}
       </div>
     </ThemeContext.Provider>

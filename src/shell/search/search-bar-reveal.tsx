@@ -26,7 +26,9 @@ export function SearchBarReveal({ visible, width, children }: SearchBarRevealPro
     if (!started.current) {
       started.current = true;
       el.style.width = '0px';
-      void el.offsetWidth; // lay out the starting width so the first change animates from it
+      // lay out the starting width so the first change animates from it; a first build that stays hidden has
+      // nothing to animate, and forcing a layout then would lay out the whole page that is being built
+      if (visible) void el.offsetWidth;
     }
     el.style.width = visible ? width : '0px';
     setRevealed(el, visible);
