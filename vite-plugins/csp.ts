@@ -87,6 +87,7 @@ const INLINE_STYLE = /<style\b[^>]*>([\s\S]*?)<\/style>/gi;
 const SCRIPT_TAG = /<script\b([^>]*)>([\s\S]*?)<\/script>/gi;
 const STYLE_ATTRIBUTE = /<[a-z][^>]*\sstyle\s*=/i;
 const CHARSET = /<meta\s+charset=[^>]*>/i;
+const HEAD = /<head\b[^>]*>/i;
 
 /**
  * Puts the policy into a built page as its first meta tag after the charset, so it covers every element that
@@ -110,9 +111,14 @@ export function addPolicyToPage(
   const styleHashes = [...html.matchAll(INLINE_STYLE)].map(([, css]) => styleHash(css ?? ''));
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policyText({ ...origins, styleHashes })}" />`;
   const charset = CHARSET.exec(html);
-  if (!charset) throw new Error('index.html has no <meta charset>; the policy goes right after it');
-  const at = charset.index + charset[0].length;
-  return `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`;
+  if (!charset) throw new Error('index.html has no <meta charset>');
+  // The charset and then the policy open the head, so the policy covers every element, also those that other
+  // build steps put before the charset.
+  const rest = html.slice(0, charset.index) + html.slice(charset.index + charset[0].length);
+  const head = HEAD.exec(rest);
+  if (!head) throw new Error('index.html has no <head>');
+  const at = head.index + head[0].length;
+  return `${rest.slice(0, at)}\n    ${charset[0]}\n    ${meta}${rest.slice(at)}`;
 }
 
 /**

@@ -9,6 +9,7 @@ import {
   onStation,
   openFaultSession,
   tiles,
+  unexpectedViolations,
   until,
   type FaultOptions,
   type FaultSession,
@@ -18,6 +19,7 @@ let s: FaultSession | null = null;
 afterEach(async () => {
   if (s) {
     expect(s.pageErrors).toEqual([]);
+    expect(unexpectedViolations(await s.violations())).toEqual([]);
     // An ad fault is the ad side's business: it never becomes a failed ads start-up.
     expect(JSON.stringify(s.intake.envelopes)).not.toContain('Exception in ads initialization');
   }

@@ -6,6 +6,7 @@ import {
   RETURNING_USER,
   stored,
   tiles,
+  unexpectedViolations,
   until,
   type FaultOptions,
   type FaultSession,
@@ -29,7 +30,10 @@ const rateDialog = (page: Page) => page.getByRole('dialog', { name: 'Rate app' }
 
 let s: FaultSession | null = null;
 afterEach(async () => {
-  if (s) expect(s.pageErrors).toEqual([]);
+  if (s) {
+    expect(s.pageErrors).toEqual([]);
+    expect(unexpectedViolations(await s.violations())).toEqual([]);
+  }
   await s?.close();
   s = null;
 });

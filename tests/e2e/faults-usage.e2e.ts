@@ -6,6 +6,7 @@ import {
   openFaultSession,
   RETURNING_USER,
   stored,
+  unexpectedViolations,
   until,
   type FaultSession,
 } from './faults-harness.ts';
@@ -45,6 +46,7 @@ describe('usage replies of the wrong shape or type', () => {
     await expectUsable(s.page);
     expect(await stored(s.page, KEPT)).toEqual(Object.fromEntries(KEPT.map((k) => [k, RETURNING_USER[k]])));
     expect(s.pageErrors).toEqual([]);
+    expect(unexpectedViolations(await s.violations())).toEqual([]);
   }); // prettier-ignore
 });
 

@@ -110,6 +110,17 @@ describe('adding the policy to the page', () => {
     expect(() => addPolicyToPage(html, origins)).toThrow();
   });
 
+  test('opens the head with the charset and the policy, also when other tags came before the charset', () => {
+    const html = addPolicyToPage(
+      '<html><head>\n<link rel="preload" href="/a.woff2" as="font"><meta charset="utf-8" /><title>T</title></head></html>',
+      origins,
+    );
+    const head = html.slice(html.indexOf('<head>') + 6).trimStart();
+    expect(head.startsWith('<meta charset="utf-8" />')).toBe(true);
+    expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<link'));
+    expect(html.match(/<meta charset/g)).toHaveLength(1);
+  });
+
   test('keeps external scripts', () => {
     const html = addPolicyToPage(
       page('<script type="module" crossorigin src="/assets/index.js"></script>'),
