@@ -45,7 +45,7 @@ test('a page without its own theme is drawn in the app theme; the about page sho
   frame(about);
   expect(about.theme).toBeUndefined();
   const themed = document.querySelector<HTMLElement>('.page-frame')!;
-  expect(themed.style.getPropertyValue('--color-primary')).not.toBe('');
+  expect(getComputedStyle(themed).getPropertyValue('--color-primary').trim()).not.toBe('');
   expect(reachableButtons()).toHaveLength(0);
 });
 
