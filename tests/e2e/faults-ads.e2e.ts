@@ -82,7 +82,10 @@ describe('ads that never load or never show', () => {
   });
 
   test('showing failing: the navigation it would hold goes through at once, as after a dismissal', async () => {
-    const session = await start({ replies: [REPLIES.noDelay], ads: { interstitialShowFails: true } });
+    const session = await start({
+      replies: [REPLIES.noDelay],
+      ads: { interstitialFill: true, interstitialShowFails: true },
+    });
     const { page } = session;
     await tiles(page).first().waitFor();
     await page.waitForTimeout(300);

@@ -2,12 +2,21 @@ import type { Page } from 'playwright-core';
 import { openApp, type AppSession, type SessionOptions } from '../support/browser.ts';
 import { IntakeRecorder } from '../servers/intake.ts';
 import { REPLIES, UsageServer, type UsageReply } from '../servers/usage-server.ts';
+import { stationStreams, waitForPlayback } from './player-support.ts';
 
 export const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
 
-/** Test ads that answer at once, so a case does not wait for the default delays. */
-export const FAST_ADS = { initDelayMs: 20, bannerDelayMs: 50, interstitialDelayMs: 50 };
+/**
+ * Test ads that answer at once, so a case does not wait for the default delays; no interstitials unless a case
+ * asks for them, since one may hold any station opening.
+ */
+export const FAST_ADS = {
+  initDelayMs: 20,
+  bannerDelayMs: 50,
+  interstitialDelayMs: 50,
+  interstitialFill: false,
+};
 
 /** What a returning user has stored besides the first-run answers; none of it may be lost to a fault. */
 export const RETURNING_USER: Record<string, string> = {
@@ -63,6 +72,8 @@ export async function openFaultSession(options: FaultOptions = {}): Promise<Faul
   });
   const intake = new IntakeRecorder();
   session.world.use(intake.handler);
+  // Every station's host answers with a normal stream.
+  session.world.use(stationStreams().handler);
   let usage = new UsageServer(...(options.replies ?? [REPLIES.good]));
   let removeUsage = session.world.use(usage.handler);
   await session.context.addInitScript(() => {
@@ -71,6 +82,14 @@ export async function openFaultSession(options: FaultOptions = {}): Promise<Faul
     document.addEventListener('securitypolicyviolation', (e) =>
       seen.push(`${e.effectiveDirective} ${e.blockedURI}`),
     );
+    // The media elements the app plays, for the playback check.
+    const w = window as unknown as { __media: HTMLMediaElement[] };
+    w.__media = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!w.__media.includes(this)) w.__media.push(this);
+      return play.call(this);
+    };
   });
   if (options.initScript) await session.context.addInitScript(options.initScript);
   await session.page.close();
@@ -127,12 +146,17 @@ export const tiles = (page: Page) => page.locator('a.station-tile');
 export const interstitial = (page: Page) => page.locator('[aria-label="Test interstitial ad"]');
 export const onStation = (page: Page) => new URL(page.url()).pathname.startsWith('/radioplayer_');
 
-/** The app is usable: the dashboard shows its 31 tiles and a tap opens the station's page. */
+/** The app is usable: the dashboard shows its 31 tiles, a tap opens the station's page and its play plays. */
 export async function expectUsable(page: Page, tile = 0): Promise<void> {
   await tiles(page).nth(30).waitFor({ timeout: 10_000 });
   await tiles(page).nth(tile).click();
-  await page.getByRole('region', { name: 'Radio page' }).waitFor({ timeout: 10_000 });
+  const station = page.getByRole('region', { name: 'Radio page' }).last();
+  await station.waitFor({ timeout: 10_000 });
   if (!onStation(page)) throw new Error(`the station did not open: ${page.url()}`);
+  const play = station.getByRole('button', { name: 'Play' });
+  // A page that attaches to the station already playing shows pause.
+  if ((await station.getByRole('button', { name: 'Pause' }).count()) === 0) await play.click();
+  await waitForPlayback(page, 0.3);
 }
 
 /** The stored values of the given keys, as stored. */
