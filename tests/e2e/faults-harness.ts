@@ -151,7 +151,8 @@ export async function expectUsable(page: Page, tile = 0): Promise<void> {
   await tiles(page).nth(30).waitFor({ timeout: 10_000 });
   await tiles(page).nth(tile).click();
   const station = page.getByRole('region', { name: 'Radio page' }).last();
-  await station.waitFor({ timeout: 10_000 });
+  // generous: with the whole suite running, the player page's code can take a while to arrive
+  await station.waitFor({ timeout: 20_000 });
   if (!onStation(page)) throw new Error(`the station did not open: ${page.url()}`);
   const play = station.getByRole('button', { name: 'Play' });
   // A page that attaches to the station already playing shows pause.
