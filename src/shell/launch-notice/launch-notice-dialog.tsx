@@ -65,7 +65,14 @@ export function NoticeBodyView({ body }: { body: string }) {
     event.preventDefault();
     const address = link.getAttribute('href');
     if (!address) return;
-    void scope.read(urlLauncherProvider).launch(new URL(address), 'platformDefault');
+    let target: URL;
+    try {
+      // a relative link resolves as the browser would resolve it; one that does not parse goes nowhere
+      target = new URL(address, document.baseURI);
+    } catch {
+      return;
+    }
+    void scope.read(urlLauncherProvider).launch(target, 'platformDefault');
   };
 
   if (decoded.kind === 'text') {

@@ -189,14 +189,21 @@ test('a failed read is reported', async () => {
 });
 
 // Sanitising itself is checked in chromium (the DOM here is not faithful enough for the sanitiser).
-const linked = '<p>Read <a href="https://example.org/privacy">the policy</a> or <a>nothing</a>.</p>';
+const linked =
+  '<p>Read <a href="https://example.org/privacy">the policy</a> or <a>nothing</a>, ' +
+  '<a href="terms.html">the terms</a> or <a href="https://[broken">a broken one</a>.</p>';
 
-test('a link opens through the URL launcher; a link without an address does nothing', async () => {
+test('a link opens through the URL launcher; a relative one resolves; one without or with a bad address does nothing', async () => {
   const app = openApp({ notice: notice(linked) });
   await waitFor(() => expect(screen.queryByText('the policy')).not.toBeNull());
   fireEvent.click(screen.getByText('the policy'));
   fireEvent.click(screen.getByText('nothing'));
-  expect(app.launcher.launches).toEqual([{ url: 'https://example.org/privacy', mode: 'platformDefault' }]);
+  fireEvent.click(screen.getByText('the terms'));
+  fireEvent.click(screen.getByText('a broken one'));
+  expect(app.launcher.launches).toEqual([
+    { url: 'https://example.org/privacy', mode: 'platformDefault' },
+    { url: new URL('terms.html', document.baseURI).href, mode: 'platformDefault' },
+  ]);
   expect(dialog()).not.toBeNull();
 });
 
