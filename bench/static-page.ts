@@ -17,8 +17,9 @@ export function writeStaticDashboard(dist: string, out: string): string {
     .map((e) => e.tileFor(config.homeRoute));
   const fonts = readdirSync(join(out, 'assets'));
   const font = (pattern: RegExp) => fonts.find((f) => pattern.test(f));
-  const lato700 = font(/^lato-latin-700-normal.*\.woff2$/);
-  const roboto300 = font(/^roboto-latin-300-normal.*\.woff2$/);
+  // the font files the app's first screen uses
+  const lato700 = font(/^lato-700-ascii.*\.woff2$/) ?? font(/^lato-latin-700-normal.*\.woff2$/);
+  const roboto300 = font(/^roboto-300-ascii.*\.woff2$/) ?? font(/^roboto-latin-300-normal.*\.woff2$/);
   const face = (family: string, weight: number, file: string | undefined) =>
     file
       ? `@font-face{font-family:'${family}';font-weight:${weight};font-display:swap;src:url(/assets/${file}) format('woff2')}`

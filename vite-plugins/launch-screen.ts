@@ -42,7 +42,7 @@ export function launchScreenStyle(
   const face = (family: string, weight: number, file: string | undefined) =>
     file
       ? `@font-face{font-family:${family};font-style:normal;font-weight:${weight};font-display:block;` +
-        `src:url(${base}${file}) format('woff2')}`
+        `src:url(${base}${file}) format('woff2');unicode-range:U+0000-007E}`
       : '';
   // Same geometry as the dashboard: a 56 px bar under the status bar, tiles of 20 px padding, a 60 px round image,
   // a 12 px gap and the name in Lato 20 bold, with the letter spacing of the type scale's body and title styles.
@@ -92,8 +92,8 @@ export function launchScreen(): Plugin {
         const assets = Object.keys(bundle);
         const font = (pattern: RegExp) => assets.find((name) => pattern.test(name));
         const fonts: Record<string, string> = {};
-        const lato = font(/lato-latin-700-normal[^/]*\.woff2$/);
-        const roboto = font(/roboto-latin-300-normal[^/]*\.woff2$/);
+        const lato = font(/lato-700-ascii[^/]*\.woff2$/);
+        const roboto = font(/roboto-300-ascii[^/]*\.woff2$/);
         if (lato) fonts.lato700 = lato;
         if (roboto) fonts.roboto300 = roboto;
 

@@ -76,21 +76,7 @@ export async function openFaultSession(options: FaultOptions = {}): Promise<Faul
   session.world.use(stationStreams().handler);
   let usage = new UsageServer(...(options.replies ?? [REPLIES.good]));
   let removeUsage = session.world.use(usage.handler);
-  await session.context.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __violations: string[] }).__violations = seen;
-    document.addEventListener('securitypolicyviolation', (e) =>
-      seen.push(`${e.effectiveDirective} ${e.blockedURI}`),
-    );
-    // The media elements the app plays, for the playback check.
-    const w = window as unknown as { __media: HTMLMediaElement[] };
-    w.__media = [];
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!w.__media.includes(this)) w.__media.push(this);
-      return play.call(this);
-    };
-  });
+  await session.context.addInitScript(recordPageProbes);
   if (options.initScript) await session.context.addInitScript(options.initScript);
   await session.page.close();
   // The first page ran the app before these recorders were in place: start again from seeded storage only.
@@ -141,6 +127,26 @@ export async function until(check: () => boolean | Promise<boolean>, timeout = 5
   }
   return false;
 }
+
+/**
+ * Runs in the page before the app: records policy violations in `__violations` and the media elements the app
+ * plays in `__media`, for the playback check.
+ */
+export const recordPageProbes = () => {
+  const seen: string[] = [];
+  (window as unknown as { __violations: string[] }).__violations = seen;
+  document.addEventListener('securitypolicyviolation', (e) =>
+    seen.push(`${e.effectiveDirective} ${e.blockedURI}`),
+  );
+  // The media elements the app plays, for the playback check.
+  const w = window as unknown as { __media: HTMLMediaElement[] };
+  w.__media = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    if (!w.__media.includes(this)) w.__media.push(this);
+    return play.call(this);
+  };
+};
 
 export const tiles = (page: Page) => page.locator('a.station-tile');
 export const interstitial = (page: Page) => page.locator('[aria-label="Test interstitial ad"]');

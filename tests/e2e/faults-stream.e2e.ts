@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
 import { createStreamHandler, metadataBlock } from '../servers/stream-server.ts';
 import { openApp, type AppSession } from '../support/browser.ts';
-import { FAST_ADS, unexpectedViolations } from './faults-harness.ts';
+import { FAST_ADS, recordPageProbes, unexpectedViolations } from './faults-harness.ts';
 import { defaultMount, media, openStation, stations, waitForPlayback, waitUntil } from './player-support.ts';
 
 // What a listener meets when a station's server misbehaves, through the whole app: the player page, its
@@ -64,20 +64,7 @@ async function openWithStream(answer: Handler | null): Promise<StreamSession> {
     if (s.answer) return s.answer(req, res, url);
     return normal(req, res, new URL(`${defaultMount(STATION)}?every=1000`, 'http://radio.test'));
   });
-  await session.context.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __violations: string[] }).__violations = seen;
-    document.addEventListener('securitypolicyviolation', (e) =>
-      seen.push(`${e.effectiveDirective} ${e.blockedURI}`),
-    );
-    const w = window as unknown as { __media: HTMLMediaElement[] };
-    w.__media = [];
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!w.__media.includes(this)) w.__media.push(this);
-      return play.call(this);
-    };
-  });
+  await session.context.addInitScript(recordPageProbes);
   s.page = await session.newPage();
   await session.page.close();
   s.page.on('pageerror', (e) => s.pageErrors.push(String(e)));
