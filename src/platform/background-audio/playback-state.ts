@@ -22,22 +22,22 @@ export type MediaAction =
 
 /** A button of the media notification. */
 export interface MediaControl {
-  /** The platform's stock icon for the action. */
-  readonly androidIcon: string;
+  /** The service's stock icon for the action, by name. */
+  readonly icon: string;
   readonly label: string;
   readonly action: MediaAction;
 }
 
 export const MediaControls = {
   skipToPrevious: {
-    androidIcon: 'drawable/audio_service_skip_previous',
+    icon: 'stock/skip_previous',
     label: 'Previous',
     action: 'skipToPrevious',
   },
-  play: { androidIcon: 'drawable/audio_service_play_arrow', label: 'Play', action: 'play' },
-  pause: { androidIcon: 'drawable/audio_service_pause', label: 'Pause', action: 'pause' },
-  stop: { androidIcon: 'drawable/audio_service_stop', label: 'Stop', action: 'stop' },
-  skipToNext: { androidIcon: 'drawable/audio_service_skip_next', label: 'Next', action: 'skipToNext' },
+  play: { icon: 'stock/play', label: 'Play', action: 'play' },
+  pause: { icon: 'stock/pause', label: 'Pause', action: 'pause' },
+  stop: { icon: 'stock/stop', label: 'Stop', action: 'stop' },
+  skipToNext: { icon: 'stock/skip_next', label: 'Next', action: 'skipToNext' },
 } as const satisfies Record<string, MediaControl>;
 
 export interface PlaybackStateValues {
