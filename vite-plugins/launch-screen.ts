@@ -17,12 +17,16 @@ const PLAIN_LAUNCH = '<div id="launch" aria-hidden="true">Trevalune</div>';
 export function launchScreenMarkup(config: AppConfiguration, base: string): string {
   const dashboard = config.pages.find((entry) => entry.page.route === config.homeRoute)!;
   const links = (dashboard.page as ConfigModule.DashboardPageConfiguration).links;
+  const root = base.replace(/\/$/, '');
   const tiles = links.map((link) => {
     const entry = config.pages.find((e) => e.page.route === link.pageRoute)!;
     const tile = entry.tileFor(config.homeRoute);
+    // A tap before the app is up still gets there: the link loads the station's address, which the app opens
+    // over the dashboard. Out of the focus order, like the rest of this picture.
     return (
-      `<li><img src="${base}${escapeHtml(tile.image.image.path)}" alt="" width="60" height="60" loading="lazy">` +
-      `<span>${escapeHtml(tile.title)}</span></li>`
+      `<li><a href="${root}${escapeHtml(tile.page.route)}" tabindex="-1">` +
+      `<img src="${base}${escapeHtml(tile.image.image.path)}" alt="" width="60" height="60" loading="lazy">` +
+      `<span>${escapeHtml(tile.title)}</span></a></li>`
     );
   });
   return (
@@ -55,7 +59,7 @@ export function launchScreenStyle(
       `padding:env(safe-area-inset-top,0px) 16px 0;background:#161f1d;display:flex;align-items:center}`,
     `.launch-dashboard__bar span{font:300 20px/24px Roboto,system-ui,sans-serif;letter-spacing:0.15px}`,
     `.launch-dashboard__tiles{list-style:none;margin:0;padding:0}`,
-    `.launch-dashboard__tiles li{display:flex;align-items:center;gap:12px;padding:20px max(20px,env(safe-area-inset-right,0px)) 20px max(20px,env(safe-area-inset-left,0px))}`,
+    `.launch-dashboard__tiles a{color:inherit;text-decoration:none;-webkit-tap-highlight-color:transparent;display:flex;align-items:center;gap:12px;padding:20px max(20px,env(safe-area-inset-right,0px)) 20px max(20px,env(safe-area-inset-left,0px))}`,
     `.launch-dashboard__tiles img{display:block;flex:none;border-radius:30px;object-fit:cover}`,
     `.launch-dashboard__tiles span{flex:1 1 auto;min-width:0;padding-bottom:4px;font:700 20px/24px Lato,system-ui,sans-serif;letter-spacing:0.25px;overflow-wrap:anywhere}`,
   ].join('\n');

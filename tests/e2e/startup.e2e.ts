@@ -25,7 +25,10 @@ test('the page carries its own launch screen in the theme colour, and no inline 
     html.match(/<div id="launch"[^>]*aria-hidden="true"[^>]*>([\s\S]*?)<\/ul><\/div>/)?.[1] ?? '';
   expect(launch).toContain('<span>Trevalune</span>');
   expect(launch.match(/<li>/g)).toHaveLength(31);
-  expect(launch).not.toMatch(/<a\b/);
+  // its tiles link to the stations' addresses, out of the focus order
+  const links = [...launch.matchAll(/<a href="([^"]+)" tabindex="-1">/g)].map((m) => m[1]);
+  expect(links).toHaveLength(31);
+  expect(links.every((href) => href!.startsWith('/radioplayer_'))).toBe(true);
   expect(html).toContain('<meta name="theme-color" content="#233830"');
   expect(html).toContain('<link rel="manifest"');
   for (const tag of html.match(/<script\b[^>]*>/g) ?? []) expect(tag).toMatch(/\ssrc=/);
@@ -68,6 +71,31 @@ test('when the screens cannot be fetched, the launch screen says so and offers t
     await page.getByRole('button', { name: 'Try again' }).click();
     await page.waitForFunction(() => !document.getElementById('launch'));
   } finally {
+    await page.close();
+  }
+});
+
+test('a tap on a launch-screen tile before the app is up opens that station once it is', async () => {
+  const slow = /\/assets\/app-ui-[^/]*\.js$/;
+  let held = true;
+  await session.context.route(slow, async (route) => {
+    if (held) await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  const page = await session.newPage();
+  try {
+    await page.goto(session.app.url + '/');
+    const tile = page.locator('#launch a').nth(2);
+    const href = await tile.getAttribute('href');
+    await tile.click();
+    held = false;
+    await page.getByRole('region', { name: 'Radio page' }).waitFor();
+    expect(new URL(page.url()).pathname).toBe(href);
+    // the dashboard sits below it: back returns there
+    await page.goBack();
+    await page.getByRole('region', { name: 'Dashboard page' }).waitFor();
+  } finally {
+    await session.context.unroute(slow);
     await page.close();
   }
 });
