@@ -10,7 +10,8 @@ import { buildAudioHarness } from '../tests/e2e/audio-harness/build.ts';
 import type { Harness } from '../tests/e2e/audio-harness/main.ts';
 import { startStreamServer } from '../tests/servers/stream-server.ts';
 import { serveStatic } from '../tests/support/static-server.ts';
-import { kb, launch, median } from './lib.ts';
+import { launchChromium } from '../tests/support/chromium.ts';
+import { kb, median } from './lib.ts';
 
 export interface AudioStartFigures {
   rounds: number;
@@ -47,7 +48,7 @@ export async function measureAudioStart(rounds = 7): Promise<AudioStartFigures> 
   const dir = await buildAudioHarness();
   const site = await serveStatic(dir);
   const streams = await startStreamServer(0);
-  const browser = await launch();
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage();
     await page.goto(`${site.url}/`);

@@ -1,5 +1,5 @@
 import lighthouse from 'lighthouse';
-import { launch } from './lib.ts';
+import { launchChromium } from '../tests/support/chromium.ts';
 import { serveStatic } from '../tests/support/static-server.ts';
 
 export interface LighthouseFigures {
@@ -16,7 +16,7 @@ export interface LighthouseFigures {
 /** Lighthouse's mobile run (its default form factor and simulated throttling) against the local build. */
 export async function measureLighthouse(root: string): Promise<LighthouseFigures> {
   const port = 9300 + Math.floor(Math.random() * 500);
-  const browser = await launch([`--remote-debugging-port=${port}`]);
+  const browser = await launchChromium([`--remote-debugging-port=${port}`]);
   const server = await serveStatic(root);
   try {
     const result = await lighthouse(server.url + '/', {

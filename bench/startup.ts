@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { launch, median } from './lib.ts';
+import { launchChromium } from '../tests/support/chromium.ts';
+import { median } from './lib.ts';
 import { FIRST_RUN_DONE } from '../tests/support/browser.ts';
 import { serveStatic } from '../tests/support/static-server.ts';
 
@@ -144,7 +145,7 @@ export async function measureStartup(
 }
 
 export async function withBrowser<T>(run: (b: Browser) => Promise<T>): Promise<T> {
-  const browser = await launch();
+  const browser = await launchChromium();
   try {
     return await run(browser);
   } finally {

@@ -1,6 +1,6 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { resolve } from 'node:path';
-import { findChromium } from './chromium.ts';
+import { launchChromium } from './chromium.ts';
 import { serveStatic, type StaticServer } from './static-server.ts';
 import { startOutsideWorld, type OutsideWorld } from './outside-world.ts';
 
@@ -37,20 +37,13 @@ export const FIRST_RUN_DONE: Record<string, string> = {
 /** The production build under test; DIST_DIR lets parallel builds use their own folder. */
 export const dist = resolve(process.env.DIST_DIR ?? resolve(import.meta.dirname, '..', '..', 'dist'));
 
-export async function launchBrowser(world: OutsideWorld, options: SessionOptions = {}): Promise<Browser> {
-  const args = [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
+export function launchBrowser(world: OutsideWorld, options: SessionOptions = {}): Promise<Browser> {
+  return launchChromium([
     `--proxy-server=${world.proxy}`,
     '--proxy-bypass-list=<-loopback>;127.0.0.1',
     ...(options.autoplayPolicy ? [`--autoplay-policy=${options.autoplayPolicy}`] : []),
     ...(options.args ?? []),
-  ];
-  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+  ]);
 }
 
 /** Serves dist/, starts the outside world and a browser, and opens the app in a phone-sized page. */

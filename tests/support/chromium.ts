@@ -1,3 +1,4 @@
+import { chromium, type Browser } from 'playwright-core';
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -17,4 +18,24 @@ export function findChromium(): string {
   throw new Error(
     'No chromium found. Install it with `sudo apt-get install -y chromium`, or set CHROMIUM_PATH to its full path.',
   );
+}
+
+/**
+ * Headless Debian chromium without its own background traffic (update checks, sync, field trials), which this
+ * machine's closed network would refuse at every start.
+ */
+export function launchChromium(args: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...args,
+    ],
+  });
 }
