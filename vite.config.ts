@@ -1,11 +1,14 @@
 import { defineConfig } from 'vitest/config';
+import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './vite-plugins/csp.ts';
 import { launchScreen } from './vite-plugins/launch-screen.ts';
+import { serviceWorkerOptions } from './vite-plugins/service-worker.ts';
 
 export default defineConfig({
-  plugins: [launchScreen(), contentSecurityPolicy()],
+  plugins: [launchScreen(), contentSecurityPolicy(), VitePWA(serviceWorkerOptions)],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
-  build: { target: 'es2022', sourcemap: true },
+  // Hidden maps: written for error-report uploads, never linked from the scripts, never served.
+  build: { target: 'es2022', sourcemap: 'hidden' },
   preview: { host: '127.0.0.1', port: 4173, strictPort: false },
   test: {
     environment: 'happy-dom',

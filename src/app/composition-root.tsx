@@ -5,6 +5,7 @@ import { setUpAnalytics } from '../services/analytics/index.ts';
 import { Scope } from '../ui/provider-scope.tsx';
 import { browserPlatformBindings } from './platform-bindings.ts';
 import { main } from './start-up.ts';
+import { registerServiceWorkerWhenIdle } from './service-worker-registration.ts';
 import type * as AppUi from './app-ui.tsx';
 
 /** Runs `callback` once the browser has painted the frame that is being prepared now. */
@@ -26,6 +27,7 @@ export function startApp(
   ui.catch(() => {});
   let firstScreenDrawn!: () => void;
   const drawn = new Promise<void>((resolve) => (firstScreenDrawn = resolve));
+  if (import.meta.env?.PROD) registerServiceWorkerWhenIdle(drawn);
   // Error reporting waits for the first page, but not for ever: a start-up stuck before it is worth a report.
   const reportingStart = Promise.race([drawn, new Promise<void>((resolve) => setTimeout(resolve, 10_000))]);
   const scope = new Scope(null, browserPlatformBindings({ firstScreenDrawn: reportingStart }));

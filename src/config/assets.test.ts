@@ -50,15 +50,20 @@ describe('image assets named by the configuration', () => {
 
 test('the manifest installs the app with the dark scheme colours and real icons', () => {
   const manifest = JSON.parse(read('manifest.webmanifest').toString('utf8')) as {
+    id: string;
     name: string;
+    orientation: string;
     start_url: string;
     display: string;
     background_color: string;
     theme_color: string;
     icons: { src: string; sizes: string; type: string; purpose: string }[];
   };
-  expect(manifest).toMatchObject({ name: 'Trevalune', start_url: '/', display: 'standalone' });
+  expect(manifest).toMatchObject({ id: '/', name: 'Trevalune', start_url: '/', display: 'standalone' });
+  // Every orientation, as on the dashboard; station pages lock portrait themselves when they open.
+  expect(manifest.orientation).toBe('any');
   expect(manifest.background_color).toBe(argbToCss(darkColorScheme().background));
+  expect(manifest.theme_color).toBe(argbToCss(darkColorScheme().background));
   for (const icon of manifest.icons) {
     const info = probe(read(icon.src.slice(1)));
     expect(`${info.width}x${info.height}`).toBe(icon.sizes);

@@ -25,6 +25,11 @@ export interface SessionOptions {
   args?: string[];
   /** Browser-level autoplay policy left at chromium's default unless set. */
   autoplayPolicy?: string;
+  /**
+   * The app's service worker registers as in the field unless blocked; block it where a test fails the network
+   * under the page on purpose, which the worker's cache would otherwise answer.
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 /** Keys that a returning user has stored: the privacy notice was closed and consent was answered. */
@@ -54,7 +59,7 @@ export async function openApp(options: SessionOptions & { path?: string } = {}):
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 412, height: 915 },
     ignoreHTTPSErrors: true,
-    serviceWorkers: 'block',
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   const storage = { ...((options.seedFirstRun ?? true) ? FIRST_RUN_DONE : {}), ...(options.storage ?? {}) };
   await context.addInitScript((entries: Record<string, string>) => {

@@ -17,7 +17,6 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.woff': 'font/woff',
   '.ttf': 'font/ttf',
-  '.map': 'application/json',
 };
 
 export interface StaticServer {
@@ -25,17 +24,22 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.map']);
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg']);
 
 /**
  * Serves a built folder like a static host: files by path, index.html for every other path (client routes),
- * text compressed with gzip when the browser asks for it, as any production host does.
+ * text compressed with gzip when the browser asks for it, as any production host does. Source maps stay private:
+ * they are built for error reports and answered 404 here.
  */
 export async function serveStatic(root: string, port = 0): Promise<StaticServer> {
   const base = resolve(root);
   const gzipped = new Map<string, Buffer>();
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    if (extname(path) === '.map') {
+      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
+      return;
+    }
     let file = normalize(join(base, path));
     if (!file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory())
       file = join(base, 'index.html');
