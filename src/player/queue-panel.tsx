@@ -6,6 +6,34 @@ import { useAudioPlayerController, usePlayerState } from './player-scope.tsx';
 /** Where the list starts scrolled to. */
 const INITIAL_SCROLL_OFFSET = 56;
 
+/** The list's element id, one per page (per queue animation), so the toggle can name what it controls. */
+const listIds = new WeakMap<AnimationController, string>();
+let nextListId = 1;
+function queueListId(animation: AnimationController): string {
+  let id = listIds.get(animation);
+  if (!id) listIds.set(animation, (id = `queue-list-${nextListId++}`));
+  return id;
+}
+
+/** Arrow keys move between the rows; the list is one stop of the Tab order. */
+function moveFocus(event: KeyboardEvent): void {
+  const rows = [...(event.currentTarget as HTMLElement).querySelectorAll<HTMLElement>('[role="option"]')];
+  const at = rows.indexOf(event.target as HTMLElement);
+  const to =
+    event.key === 'ArrowDown'
+      ? at + 1
+      : event.key === 'ArrowUp'
+        ? at - 1
+        : event.key === 'Home'
+          ? 0
+          : event.key === 'End'
+            ? rows.length - 1
+            : -1;
+  if (to < 0 || to >= rows.length || at < 0) return;
+  event.preventDefault();
+  rows[to]!.focus();
+}
+
 function useAnimationValue(animation: AnimationController): number {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => animation.onValue(() => redraw(0)), [animation]);
@@ -36,6 +64,18 @@ export function QueuePanel({ queueAnimation }: { queueAnimation: AnimationContro
   const selected = active ? state.queueIndex : state.selectedIndex;
   const hiddenShare = (1 - eased) * 50;
   const closed = eased <= 0;
+  // Opened from its toggle, the panel takes focus on its selected row, as soon as it can take focus at all.
+  const wasClosed = useRef(closed);
+  useEffect(() => {
+    const opened = wasClosed.current && !closed;
+    wasClosed.current = closed;
+    if (!opened || !list.current) return;
+    const toggle = document.activeElement;
+    if (!(toggle instanceof HTMLElement) || toggle.getAttribute('aria-controls') !== list.current.id) return;
+    const rows = list.current.querySelectorAll<HTMLElement>('[role="option"]');
+    (rows[Math.max(0, selected)] ?? rows[0])?.focus({ preventScroll: true });
+  }, [closed, selected]);
+  const focusable = selected >= 0 && selected < items.length ? selected : 0;
   return (
     <div
       class={`queue-panel${closed ? ' queue-panel--closed' : ''}`}
@@ -44,14 +84,21 @@ export function QueuePanel({ queueAnimation }: { queueAnimation: AnimationContro
       aria-hidden={closed}
       data-extent={eased.toFixed(3)}
     >
-      <ul ref={list} class="queue-panel__list" role="listbox" aria-label="Queue">
+      <ul
+        ref={list}
+        id={queueListId(queueAnimation)}
+        class="queue-panel__list"
+        role="listbox"
+        aria-label="Queue"
+        onKeyDown={moveFocus}
+      >
         {items.map((item, i) => (
           <li
             key={`${i}:${item.id}`}
             class={`queue-panel__row text-title-medium${i === selected ? ' queue-panel__row--selected' : ''}`}
             role="option"
             aria-selected={i === selected}
-            tabIndex={0}
+            tabIndex={i === focusable ? 0 : -1}
             onClick={() => {
               if (active) void controller.skipToQueueItem(i).then(() => controller.play());
               else controller.selectTrack(i);
@@ -96,6 +143,7 @@ export function QueueToggleButton({
         class={`icon-button queue-toggle__button${open ? ' queue-toggle__button--open' : ''}`}
         aria-label="Queue"
         aria-expanded={open}
+        aria-controls={queueListId(queueAnimation)}
         onClick={() => {
           if (queueAnimation.status === 'completed') queueAnimation.reverse();
           else queueAnimation.forward();

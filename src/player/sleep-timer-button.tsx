@@ -15,7 +15,7 @@ export function SleepTimerDialog(props: {
   onOk: () => void;
 }) {
   return (
-    <div class="sleep-timer-sheet" aria-label="Sleep timer">
+    <div class="sleep-timer-sheet">
       <div class="sleep-timer-sheet__scroll">
         <DurationPicker onChange={props.onPicked} />
         <div class="sleep-timer-sheet__actions">

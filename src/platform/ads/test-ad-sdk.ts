@@ -12,6 +12,7 @@ import type {
   InterstitialLoadCallbacks,
   ResponseInfo,
 } from './ad-sdk.ts';
+import { holdModalFocus, MODAL_LAYER } from '../../ui/modal-focus.ts';
 import { DEFAULT_TEST_AD_SETTINGS, type TestAdSettings } from './test-ad-settings.ts';
 
 const NO_FILL: AdError = { code: 3, message: 'No fill.' };
@@ -128,6 +129,7 @@ class TestInterstitialAd implements InterstitialAd {
   #state: 'ready' | 'showing' | 'done' | 'disposed' = 'ready';
   #layer: HTMLElement | null = null;
   #stopWatch: () => void = () => {};
+  #releaseFocus: () => void = () => {};
 
   constructor(
     readonly unitId: string,
@@ -150,7 +152,12 @@ class TestInterstitialAd implements InterstitialAd {
     this.#state = 'showing';
     this.#layer = this.#drawLayer();
     document.body.append(this.#layer);
-    this.#layer.querySelector('button')?.focus();
+    // Over everything, the consent form included; the back action (Escape) closes it like its button.
+    this.#releaseFocus = holdModalFocus(this.#layer, {
+      layer: MODAL_LAYER.fullScreenAd,
+      initialFocus: this.#layer.querySelector('button'),
+      onEscape: () => this.#dismiss(),
+    });
     this.#stopWatch = whenOnScreen(this.#layer, () => {
       if (this.#state === 'showing') this.#callbacks.onImpression?.(this);
     });
@@ -193,9 +200,6 @@ class TestInterstitialAd implements InterstitialAd {
       font: 'inherit',
     });
     close.addEventListener('click', () => this.#dismiss());
-    layer.addEventListener('keydown', (event) => {
-      if (event.key === 'Escape') this.#dismiss();
-    });
     const badge = document.createElement('div');
     badge.textContent = 'Test Ad';
     Object.assign(badge.style, {
@@ -222,6 +226,7 @@ class TestInterstitialAd implements InterstitialAd {
     this.#stopWatch();
     this.#layer?.remove();
     this.#layer = null;
+    this.#releaseFocus();
   }
 
   dispose(): void {

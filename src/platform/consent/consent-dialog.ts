@@ -1,3 +1,5 @@
+import { holdModalFocus, MODAL_LAYER } from '../../ui/modal-focus.ts';
+
 export type ConsentChoice = 'accepted' | 'declined';
 
 export const CONSENT_TITLE = 'Your privacy choices';
@@ -6,8 +8,8 @@ export const CONSENT_MESSAGE =
   'to choose the ads you see. You can decline; the app works the same either way.';
 
 /**
- * The consent form: a modal dialog over whatever page is showing. It closes only through one of its two answers,
- * since a dismissed form would leave consent unanswered.
+ * The consent form: a modal dialog over whatever page is showing, above the app's own dialogs. It closes only
+ * through one of its two answers, since a dismissed form would leave consent unanswered; Escape does nothing.
  */
 export function showConsentDialog(root: HTMLElement, onAnswer: (choice: ConsentChoice) => void): () => void {
   const scrim = document.createElement('div');
@@ -70,7 +72,10 @@ export function showConsentDialog(root: HTMLElement, onAnswer: (choice: ConsentC
   dialog.append(title, message, actions);
   scrim.append(dialog);
   root.append(scrim);
-  accept.focus();
-  const remove = () => scrim.remove();
+  const release = holdModalFocus(dialog, { layer: MODAL_LAYER.consent, initialFocus: accept });
+  const remove = () => {
+    scrim.remove();
+    release();
+  };
   return remove;
 }

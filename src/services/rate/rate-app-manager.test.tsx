@@ -68,7 +68,7 @@ async function launch(prefs = new FakePreferencesStore(), store: StoreLaunchResu
   } satisfies Launch & Record<string, unknown>;
 }
 
-const dialog = () => screen.queryByRole('alertdialog');
+const dialog = () => screen.queryByRole('dialog', { name: 'Rate app' });
 
 /** Waits on the real clock (only Date is faked) until `ok` holds. */
 async function until(ok: () => boolean): Promise<void> {
@@ -178,7 +178,7 @@ describe('the rate prompt', () => {
     await check(l);
     await check(l);
     await check(l);
-    expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
   });
 
   test('a check on a page that is gone counts as a dismissal', async () => {

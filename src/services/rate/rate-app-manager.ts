@@ -9,7 +9,13 @@ import {
   MinimumDaysCondition,
   MinimumLaunchesCondition,
 } from './rate-conditions.ts';
-import { RateDialog, RATE_DIALOG_TITLE, type RateChoice } from './rate-dialog.tsx';
+import {
+  RateDialog,
+  RATE_DIALOG_MESSAGE_ID,
+  RATE_DIALOG_TITLE,
+  RATE_DIALOG_TITLE_ID,
+  type RateChoice,
+} from './rate-dialog.tsx';
 import { RatePrompt, type StoreLaunchResult } from './rate-prompt.ts';
 import { storeLauncherProvider } from './store-launcher.ts';
 
@@ -45,6 +51,8 @@ export async function showRateDialog(
   }
   const result = await showDialog<RateChoice>(context.navigator, {
     label: RATE_DIALOG_TITLE,
+    labelledBy: RATE_DIALOG_TITLE_ID,
+    describedBy: RATE_DIALOG_MESSAGE_ID,
     builder: (close) => {
       let answered = false;
       const onChoice = async (choice: RateChoice) => {

@@ -1,8 +1,14 @@
 export type RateChoice = 'rate' | 'later' | 'no';
 
 export const RATE_DIALOG_TITLE = 'Rate app';
+/** The ids of the title and message, which name and describe the dialog that holds them. */
+export const RATE_DIALOG_TITLE_ID = 'rate-dialog-title';
+export const RATE_DIALOG_MESSAGE_ID = 'rate-dialog-message';
 
-/** The rate prompt's dialog: title, the message in a scrolling area, and the three answers in order. */
+/**
+ * The rate prompt's dialog content: title, the message in a scrolling area, and the three answers in order. The
+ * overlay around it is the dialog; it takes its name and description from the title and the message.
+ */
 export function RateDialog({
   message,
   onChoice,
@@ -32,9 +38,6 @@ export function RateDialog({
   return (
     <div
       class="rate-dialog"
-      role="alertdialog"
-      aria-labelledby="rate-dialog-title"
-      aria-describedby="rate-dialog-message"
       style={{
         maxWidth: '400px',
         margin: '0 40px',
@@ -49,13 +52,13 @@ export function RateDialog({
       }}
     >
       <h2
-        id="rate-dialog-title"
+        id={RATE_DIALOG_TITLE_ID}
         style={{ margin: 0, padding: '24px 24px 0', font: '500 20px/1.3 Roboto, sans-serif' }}
       >
         {RATE_DIALOG_TITLE}
       </h2>
       <div
-        id="rate-dialog-message"
+        id={RATE_DIALOG_MESSAGE_ID}
         style={{ overflowY: 'auto', padding: '20px 24px 24px', font: '400 16px/1.5 Roboto, sans-serif' }}
       >
         {message}

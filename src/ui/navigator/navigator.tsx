@@ -2,6 +2,7 @@ import { Component, createContext, type ComponentChildren } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import { NavigatorController, type NavigatorOptions } from './navigator-controller.ts';
 import type { NavigatorKey } from './navigator-key.ts';
+import { holdModalFocus } from '../modal-focus.ts';
 import { OverlayRoute, type Route, type WillPopHandler } from './route.ts';
 
 const NavigatorContext = createContext<NavigatorController | null>(null);
@@ -39,18 +40,6 @@ export function Navigator(props: NavigatorProps) {
       if (navigatorKey?.currentState === controller) navigatorKey.attach(null);
     };
   }, [controller, navigatorKey]);
-
-  const top = controller.top;
-  useEffect(() => {
-    if (!(top instanceof OverlayRoute)) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
-      event.preventDefault();
-      void controller.maybePop();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [controller, top]);
 
   const routes = controller.routes;
   let topPage = 0;
@@ -175,15 +164,14 @@ function OverlayView(props: {
   const { route, box, content } = props;
   const navigator = useNavigator();
   const panel = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const before = document.activeElement as HTMLElement | null;
-    const el = panel.current;
-    const first = el?.querySelector<HTMLElement>(
-      'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])',
-    );
-    (first ?? el)?.focus({ preventScroll: true });
-    return () => before?.focus?.({ preventScroll: true });
-  }, []);
+  // Escape is the back action here: the route's back handlers have their say, then it pops.
+  useLayoutEffect(
+    () =>
+      panel.current
+        ? holdModalFocus(panel.current, { onEscape: () => void navigator.maybePop() })
+        : undefined,
+    [navigator],
+  );
   const modal = route.kind !== 'popup';
   return (
     <div
@@ -203,7 +191,9 @@ function OverlayView(props: {
         class="route-panel"
         role={modal ? 'dialog' : undefined}
         aria-modal={modal ? 'true' : undefined}
-        aria-label={route.barrierLabel}
+        aria-label={route.labelledBy ? undefined : route.barrierLabel}
+        aria-labelledby={route.labelledBy}
+        aria-describedby={route.describedBy}
         tabIndex={-1}
         style={{
           position: route.kind === 'popup' ? 'absolute' : 'relative',

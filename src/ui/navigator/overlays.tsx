@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import type { NavigatorController } from './navigator-controller.ts';
 import { NavigatorKey } from './navigator-key.ts';
+import type { OverlayKind, OverlayOptions } from './route.ts';
 
 type NavigatorRef = NavigatorController | NavigatorKey;
 
@@ -15,6 +16,19 @@ export interface OverlayRequest<T> {
   barrierDismissible?: boolean;
   /** Accessible name of the overlay. */
   label?: string;
+  /** Ids of the elements inside that name and describe it; the name then comes from there, not from `label`. */
+  labelledBy?: string;
+  describedBy?: string;
+}
+
+function overlayOptions<T>(kind: OverlayKind, request: OverlayRequest<T>): OverlayOptions {
+  return {
+    kind,
+    barrierDismissible: request.barrierDismissible ?? true,
+    barrierLabel: request.label,
+    labelledBy: request.labelledBy,
+    describedBy: request.describedBy,
+  };
 }
 
 /** Shows a modal dialog as a nameless route; resolves with its result (undefined when dismissed). */
@@ -22,10 +36,7 @@ export function showDialog<T = unknown>(
   navigator: NavigatorRef,
   request: OverlayRequest<T>,
 ): Promise<T | undefined> {
-  return resolve(navigator).showOverlay<T>(
-    { kind: 'dialog', barrierDismissible: request.barrierDismissible ?? true, barrierLabel: request.label },
-    request.builder,
-  );
+  return resolve(navigator).showOverlay<T>(overlayOptions('dialog', request), request.builder);
 }
 
 /** Shows a modal bottom sheet as a nameless route; resolves with its result. */
@@ -33,14 +44,7 @@ export function showBottomSheet<T = unknown>(
   navigator: NavigatorRef,
   request: OverlayRequest<T>,
 ): Promise<T | undefined> {
-  return resolve(navigator).showOverlay<T>(
-    {
-      kind: 'bottomSheet',
-      barrierDismissible: request.barrierDismissible ?? true,
-      barrierLabel: request.label,
-    },
-    request.builder,
-  );
+  return resolve(navigator).showOverlay<T>(overlayOptions('bottomSheet', request), request.builder);
 }
 
 export interface PopupRequest<T> extends OverlayRequest<T> {
@@ -64,22 +68,19 @@ export function showPopup<T = unknown>(
   const position = rtl
     ? { left: `${Math.max(8, anchor.left + offset.x)}px` }
     : { right: `${Math.max(8, viewportWidth - anchor.right - offset.x)}px` };
-  return resolve(navigator).showOverlay<T>(
-    { kind: 'popup', barrierDismissible: request.barrierDismissible ?? true, barrierLabel: request.label },
-    (close) => (
-      <div
-        class="popup"
-        style={{
-          position: 'absolute',
-          top: `${Math.max(8, anchor.top + offset.y)}px`,
-          ...position,
-          maxHeight: 'calc(100% - 16px)',
-          overflowY: 'auto',
-          pointerEvents: 'auto',
-        }}
-      >
-        {request.builder(close)}
-      </div>
-    ),
-  );
+  return resolve(navigator).showOverlay<T>(overlayOptions('popup', request), (close) => (
+    <div
+      class="popup"
+      style={{
+        position: 'absolute',
+        top: `${Math.max(8, anchor.top + offset.y)}px`,
+        ...position,
+        maxHeight: 'calc(100% - 16px)',
+        overflowY: 'auto',
+        pointerEvents: 'auto',
+      }}
+    >
+      {request.builder(close)}
+    </div>
+  ));
 }

@@ -109,6 +109,10 @@ export interface OverlayOptions {
   barrierLabel?: string;
   /** Colour of the barrier; transparent for popup menus. */
   barrierColor?: string;
+  /** Id of the element inside that names the overlay (its title), in place of the barrier label. */
+  labelledBy?: string;
+  /** Id of the element inside that describes it (its message). */
+  describedBy?: string;
 }
 
 /** A nameless route that floats over the route below it: dialogs, bottom sheets, popup menus. */
@@ -118,6 +122,8 @@ export class OverlayRoute<T = unknown> extends Route<T> {
   readonly barrierDismissible: boolean;
   readonly barrierLabel: string | undefined;
   readonly barrierColor: string;
+  readonly labelledBy: string | undefined;
+  readonly describedBy: string | undefined;
 
   constructor(
     options: OverlayOptions,
@@ -128,6 +134,8 @@ export class OverlayRoute<T = unknown> extends Route<T> {
     this.kind = options.kind;
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.barrierLabel = options.barrierLabel;
+    this.labelledBy = options.labelledBy;
+    this.describedBy = options.describedBy;
     this.barrierColor =
       options.barrierColor ?? (options.kind === 'popup' ? 'transparent' : 'rgba(0, 0, 0, 0.54)');
   }
