@@ -26,11 +26,15 @@ export function morphPaths(t: number): [string, string] {
   return [shape(0), shape(1)];
 }
 
-/** Whether the ring spins: the page owns the handler and it is getting ready. */
+/**
+ * Whether the ring spins: the page owns the handler and it is getting ready. An idle handler is getting ready
+ * only while playback is asked for; one that gave up (a stream that failed, a device offline) rests with a still
+ * ring, or it would spin for ever.
+ */
 export function ringSpins(state: AudioPlayerState): boolean {
   return (
     state.isActive &&
-    (state.processingState === 'idle' ||
+    ((state.processingState === 'idle' && state.isPlaying) ||
       state.processingState === 'loading' ||
       state.processingState === 'buffering')
   );

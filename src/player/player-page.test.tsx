@@ -219,6 +219,14 @@ describe('an active page', () => {
     await tick();
     expect(shown.length).toBeGreaterThan(before);
   });
+
+  test('a stream that fails to load settles: the play symbol and a still ring', async () => {
+    resetWorld((p) => p.failAddresses(pageA.streams.entries.map((e) => e.url)));
+    await openPlaying();
+    await tick(250);
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+    expect(document.querySelector('.play-pause__ring--spinning')).toBeNull();
+  });
 });
 
 describe('queue toggle', () => {

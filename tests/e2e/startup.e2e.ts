@@ -6,7 +6,8 @@ const envelopes: string[] = [];
 
 let session: AppSession;
 beforeAll(async () => {
-  session = await openApp();
+  // These tests fail the network under the page; the worker's cache would answer in its place.
+  session = await openApp({ serviceWorkers: 'block' });
   session.world.use(async (req, res, url) => {
     if (!intakeHost.test(url.hostname)) return false;
     const chunks: Buffer[] = [];

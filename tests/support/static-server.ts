@@ -51,8 +51,10 @@ export async function serveStatic(root: string, port = 0): Promise<StaticServer>
       vary: 'accept-encoding',
     };
     if (COMPRESSIBLE.has(extname(file)) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
-      let body = gzipped.get(file);
-      if (!body) gzipped.set(file, (body = gzipSync(readFileSync(file), { level: 9 })));
+      // Keyed by the file's change time too, so a file rewritten in place (a new build) is served new.
+      const key = `${file}@${statSync(file).mtimeMs}`;
+      let body = gzipped.get(key);
+      if (!body) gzipped.set(key, (body = gzipSync(readFileSync(file), { level: 9 })));
       res.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': body.length }).end(body);
       return;
     }
