@@ -98,6 +98,8 @@ export function QueuePanel({ queueAnimation }: { queueAnimation: AnimationContro
             class={`queue-panel__row text-title-medium${i === selected ? ' queue-panel__row--selected' : ''}`}
             role="option"
             aria-selected={i === selected}
+            // A stream whose address gives no name shows an empty row; a screen reader still says which it is.
+            aria-label={item.title.trim() === '' ? item.id : undefined}
             tabIndex={i === focusable ? 0 : -1}
             onClick={() => {
               if (active) void controller.skipToQueueItem(i).then(() => controller.play());
