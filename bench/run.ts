@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { measureAudioStart, printAudioStart } from './audio-start.ts';
 import { measureLighthouse } from './lighthouse.ts';
+import { measureOffline, printOffline } from './offline.ts';
 import {
   countSubscriptions,
   measurePageChurn,
@@ -83,6 +84,7 @@ async function main() {
     );
   }
 
+  if (want('offline')) printOffline(await measureOffline(dist));
   if (want('audio')) printAudioStart(await measureAudioStart());
   if (want('player')) {
     printPlayerFigures(await measurePlayerStart(), await measurePageChurn(), await countSubscriptions());
