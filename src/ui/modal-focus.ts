@@ -84,9 +84,8 @@ function focusInto(entry: Entry): void {
   entry.focused = true;
   const initial = entry.options.initialFocus;
   const target = canTakeFocus(initial ?? null) ? initial! : (tabbableIn(entry.element)[0] ?? entry.element);
-  if (target === entry.element && entry.element.tabIndex < 0 && !entry.element.hasAttribute('tabindex')) {
-    entry.element.tabIndex = -1;
-  }
+  // A modal without controls takes focus itself.
+  if (target === entry.element && !entry.element.hasAttribute('tabindex')) entry.element.tabIndex = -1;
   focus(target);
 }
 

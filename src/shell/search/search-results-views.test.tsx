@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, expect, test } from 'vitest';
+import { afterEach, expect, test, vi } from 'vitest';
 import { buildAppConfiguration, SearchType, StationPageConfiguration } from '../../config/index.ts';
 import { navigationDispatcherProvider } from '../navigation/index.ts';
 import { Navigator } from '../../ui/navigator/index.ts';
@@ -133,7 +133,8 @@ test.each([
   const controller = scope.read(searchResultsControllerProvider);
   await new Promise((r) => setTimeout(r, 20));
   if (searchType === SearchType.none) expect(controller.state).toBeInstanceOf(SearchResultsEmpty);
-  else expect(controller.state.results).toHaveLength(31);
+  // the matcher is loaded on first use, which takes longer on a busy machine
+  else await vi.waitFor(() => expect(controller.state.results).toHaveLength(31));
 });
 
 test('runPageSearch for the shop search fails and changes nothing', () => {
