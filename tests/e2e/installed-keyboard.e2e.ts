@@ -8,7 +8,8 @@ import { FAST_ADS } from './faults-harness.ts';
 import { openPlayerApp, waitForPlayback } from './player-support.ts';
 
 // Keyboard-only runs through every modal surface, with the page's accessibility checked by axe-core on each
-// screen. Only real key presses move focus here; clicks are used for nothing but starting playback.
+// screen. Key presses drive every step and every move of focus; a test only puts focus on the control that a
+// step starts from.
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -222,7 +223,7 @@ describe('the player page', () => {
     await expect.poll(() => focused(page)).toMatchObject({ within: 'Radio page' });
     expect((await focused(page)).name).toMatch(/min : \d+ sec/);
 
-    // The queue panel: focus goes to its selected row when it opens and back to the toggle when it closes.
+    // The queue panel: focus goes to its selected row when it opens; the toggle that closes it keeps focus.
     const toggle = station.getByRole('button', { name: 'Queue' });
     await toggle.focus();
     await page.keyboard.press('Enter');
