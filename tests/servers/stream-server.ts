@@ -14,6 +14,11 @@
  *   /garbage-meta.mp3               every other metadata block is random bytes
  *   /oversized-meta.mp3             metadata blocks of the largest size (length byte 255)
  *   /silent-meta.mp3                a normal stream that never carries a title
+ *   /redirect.mp3?to=<address>      302 to the address (a station that moved its stream to a CDN)
+ *   /redirect-loop.mp3              302 to itself, for ever
+ *   /hangs.mp3                      takes the request and never answers
+ *   /drops.mp3                      like /ends.mp3, but the connection is cut instead of ended
+ *   /huge-headers.mp3               a reply whose headers are 64 KB
  *
  * Query parameters: metaint (bytes), burst (ms of audio sent at once, default 2000), after (ms), every (ms
  * between title changes, default 2000), titles (titles separated by "|"), counter=1 (a new title in every block).
@@ -102,7 +107,12 @@ type Kind =
   | 'stalls'
   | 'garbage-meta'
   | 'oversized-meta'
-  | 'silent-meta';
+  | 'silent-meta'
+  | 'redirect'
+  | 'redirect-loop'
+  | 'hangs'
+  | 'drops'
+  | 'huge-headers';
 
 const KINDS = new Set<string>([
   'no-cors',
@@ -116,6 +126,11 @@ const KINDS = new Set<string>([
   'garbage-meta',
   'oversized-meta',
   'silent-meta',
+  'redirect',
+  'redirect-loop',
+  'hangs',
+  'drops',
+  'huge-headers',
 ]);
 
 function route(path: string): { kind: Kind; format: 'mp3' | 'aac' | 'aacp' } | null {
@@ -178,6 +193,23 @@ export function createStreamHandler(options: StreamServerOptions = {}): StreamHa
         return true;
       case 'error':
         res.writeHead(500, { ...corsHeaders, 'content-type': 'text/plain' }).end('server error');
+        return true;
+      case 'redirect':
+      case 'redirect-loop': {
+        const to = r.kind === 'redirect' ? (url.searchParams.get('to') ?? '/') : url.pathname + url.search;
+        res.writeHead(302, { ...corsHeaders, location: to }).end();
+        return true;
+      }
+      case 'hangs':
+        return true;
+      case 'huge-headers':
+        res
+          .writeHead(200, {
+            ...corsHeaders,
+            'content-type': 'audio/mpeg',
+            'x-padding': 'x'.repeat(64 * 1024),
+          })
+          .end();
         return true;
       case 'wrong-type':
         res
@@ -272,8 +304,12 @@ export function createStreamHandler(options: StreamServerOptions = {}): StreamHa
 
     const send = () => {
       const elapsed = Date.now() - started;
-      if ((r.kind === 'ends' || r.kind === 'stalls') && elapsed >= afterMs) {
+      if ((r.kind === 'ends' || r.kind === 'stalls' || r.kind === 'drops') && elapsed >= afterMs) {
         if (r.kind === 'ends') stop(true);
+        if (r.kind === 'drops') {
+          stop(false);
+          res.destroy();
+        }
         return;
       }
       const due = Math.floor(((elapsed + burstMs) / 1000) * fixture.byteRate);
