@@ -9,7 +9,12 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: 4173, strictPort: false },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.{ts,tsx}', 'tests/unit/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'tests/unit/**/*.test.{ts,tsx}',
+      'scripts/**/*.test.ts',
+      'server/**/*.test.ts',
+    ],
     restoreMocks: true,
   },
 });

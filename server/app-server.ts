@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Dispatcher } from 'undici';
 import { registerRelay, type RelaySettings } from './relay.ts';
 import type { RelayLimits } from './relay-limits.ts';
-import { policyHeaderFromPage, securityHeaders } from './security-headers.ts';
+import { isDocument, policyHeaderFromPage, securityHeaders } from './security-headers.ts';
 import { registerStaticFiles } from './static-files.ts';
 import { createUpstreamAgent } from './upstream.ts';
 
@@ -39,9 +39,14 @@ export async function createAppServer(options: AppServerOptions): Promise<AppSer
     // The https variant has another generic type; the instance is used only through the common surface.
   }) as unknown as FastifyInstance;
   const html = readFileSync(join(options.root, 'index.html'), 'utf8');
-  const headers = securityHeaders(policyHeaderFromPage(html), options.tls !== undefined);
+  const policy = policyHeaderFromPage(html);
+  const headers = securityHeaders(options.tls !== undefined);
   app.addHook('onRequest', async (_request, reply) => {
     reply.headers(headers);
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (policy && isDocument(reply.getHeader('content-type')))
+      reply.header('content-security-policy', policy);
   });
   await app.register(fastifyCompress, {
     global: true,

@@ -52,6 +52,9 @@ export function registerRelay(app: FastifyInstance, options: RelayOptions): Rela
   const fail = (reply: FastifyReply, status: number, text: string) =>
     reply.code(status).headers(BASE_HEADERS).type('text/plain; charset=utf-8').send(text);
 
+  // Anything else under /relay/ names no station: never the app's page, never a file.
+  app.all('/relay/*', async (_request, reply) => fail(reply, 404, 'No such station'));
+
   app.options<{ Params: { id: string } }>('/relay/:id', async (request, reply) => {
     if (!stations.has(request.params.id)) return fail(reply, 404, 'No such station');
     return reply

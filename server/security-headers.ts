@@ -13,12 +13,16 @@ export function policyHeaderFromPage(html: string): string | null {
 /** One year, in seconds: long enough to matter for HSTS and for hashed files. */
 export const ONE_YEAR = 31_536_000;
 
-/** The headers every response of the app's server carries. */
-export function securityHeaders(policy: string | null, secure: boolean): Record<string, string> {
+/** The headers every response of the app's server carries; the policy goes on documents (see `isDocument`). */
+export function securityHeaders(secure: boolean): Record<string, string> {
   return {
-    ...(policy ? { 'content-security-policy': policy } : {}),
     'x-content-type-options': 'nosniff',
     'referrer-policy': 'strict-origin-when-cross-origin',
     ...(secure ? { 'strict-transport-security': `max-age=${ONE_YEAR}` } : {}),
   };
+}
+
+/** Whether a reply is a page, the only kind a Content-Security-Policy governs. */
+export function isDocument(contentType: unknown): boolean {
+  return typeof contentType === 'string' && /^text\/html\b/i.test(contentType);
 }
