@@ -92,3 +92,36 @@ describe('from an https page', () => {
     30_000,
   );
 });
+
+describe('a relayed station that fails', () => {
+  test.each([
+    ['answers 500', (res: import('node:http').ServerResponse) => res.writeHead(500).end('down')],
+    ['refuses the connection', (res: import('node:http').ServerResponse) => res.socket?.destroy()],
+  ])(
+    '%s: the player says so, and the app plays the next station',
+    async (_kind, answer) => {
+      const { page } = session;
+      const host = new URL(stations[12]!.streams.entries[0]!.url).host;
+      const remove = session.world.use((_req, res, url) => url.host === host && (answer(res), true));
+      try {
+        const station = await openStation(page, 12);
+        await station.getByRole('button', { name: 'Play' }).click();
+        await page
+          .getByRole('status')
+          .filter({ hasText: 'An error has occurred while trying to set Audios Source...' })
+          .first()
+          .waitFor({ timeout: 20_000 });
+        await station.getByRole('button', { name: 'Play' }).waitFor();
+        expect(session.app.logs.some((l) => /^relay station=\S+ status=502 /.test(l))).toBe(true);
+      } finally {
+        remove();
+      }
+      await page.goBack();
+      const next = await openStation(page, 13);
+      await next.getByRole('button', { name: 'Play' }).click();
+      await waitForPlayback(page, 0.5);
+      await page.goBack();
+    },
+    45_000,
+  );
+});
