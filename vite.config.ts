@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicy } from './vite-plugins/csp.ts';
+import { deployConfig } from './vite-plugins/deploy-config.ts';
 import { launchScreen } from './vite-plugins/launch-screen.ts';
 
 export default defineConfig({
-  plugins: [launchScreen(), contentSecurityPolicy()],
+  plugins: [launchScreen(), contentSecurityPolicy(), deployConfig()],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   build: { target: 'es2022', sourcemap: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: false },
