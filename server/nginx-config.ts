@@ -20,6 +20,7 @@ export interface NginxInputs {
 
 /** A value nginx takes as one quoted string; anything that could end it or name a variable is refused. */
 function quoted(value: string, what: string): string {
+  // eslint-disable-next-line no-control-regex -- control characters are exactly what must not get through
   if (/["\\$\x00-\x1f]/.test(value)) throw new Error(`${what} cannot go into nginx.conf: ${value}`);
   return `"${value}"`;
 }

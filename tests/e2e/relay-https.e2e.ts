@@ -1,3 +1,4 @@
+import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { StreamHandler } from '../servers/stream-server.ts';
 import type { AppSession } from '../support/browser.ts';
@@ -95,8 +96,8 @@ describe('from an https page', () => {
 
 describe('a relayed station that fails', () => {
   test.each([
-    ['answers 500', (res: import('node:http').ServerResponse) => res.writeHead(500).end('down')],
-    ['refuses the connection', (res: import('node:http').ServerResponse) => res.socket?.destroy()],
+    ['answers 500', (res: ServerResponse) => res.writeHead(500).end('down')],
+    ['refuses the connection', (res: ServerResponse) => res.socket?.destroy()],
   ])(
     '%s: the player says so, and the app plays the next station',
     async (_kind, answer) => {
