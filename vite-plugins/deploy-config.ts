@@ -8,6 +8,15 @@ import { DEFAULT_RELAY_SETTINGS } from '../server/settings.ts';
 import type * as RelayStations from '../server/relay-stations.ts';
 
 /**
+ * Where a build's deployment files go: deploy/ for the default dist/, else a folder beside the build, so builds
+ * made elsewhere (tests, the demo) leave the project's own deploy/nginx.conf alone.
+ */
+export function deployDirFor(outDir: string, projectRoot: string): string {
+  const out = resolve(outDir);
+  return out === resolve(projectRoot, 'dist') ? resolve(projectRoot, 'deploy') : `${out}-deploy`;
+}
+
+/**
  * Writes deploy/nginx.conf for the build just made: its folder, its page policy, and its station table (the
  * relay's own). NGINX_LISTEN and NGINX_RESOLVER set where nginx listens and which name server it asks.
  */
@@ -38,8 +47,9 @@ export function deployConfig(): Plugin {
         policy: policyHeaderFromPage(html),
         relay: DEFAULT_RELAY_SETTINGS,
       });
-      mkdirSync(join(root, 'deploy'), { recursive: true });
-      writeFileSync(join(root, 'deploy', 'nginx.conf'), text);
+      const dir = deployDirFor(options.dir, root);
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(join(dir, 'nginx.conf'), text);
     },
   };
 }

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { relayIdOf } from '../../server/relay-stations.ts';
+import { deployDirFor } from '../../vite-plugins/deploy-config.ts';
 import { stationBuildInputs } from '../../src/config/build-inputs.ts';
 import type { StreamHandler } from '../servers/stream-server.ts';
 import { dist, type AppSession } from '../support/browser.ts';
@@ -10,7 +11,10 @@ import { openPlayerApp, openStation, waitForPlayback, waitUntil } from './player
 
 // The nginx form the build writes, run as an operator would, with one change: the stations' hosts are the local
 // outside world, as a resolver on this closed machine would answer for them.
-const generated = readFileSync(resolve(import.meta.dirname, '..', '..', 'deploy', 'nginx.conf'), 'utf8');
+const generated = readFileSync(
+  join(deployDirFor(dist, resolve(import.meta.dirname, '..', '..')), 'nginx.conf'),
+  'utf8',
+);
 
 let session: AppSession & { streams: StreamHandler };
 let nginx: RunningNginx;
