@@ -21,7 +21,8 @@
  *   /huge-headers.mp3               a reply whose headers are 64 KB
  *
  * Query parameters: metaint (bytes), burst (ms of audio sent at once, default 2000), after (ms), every (ms
- * between title changes, default 2000), titles (titles separated by "|"), counter=1 (a new title in every block).
+ * between title changes, default 2000), titles (titles separated by "|"), counter=1 (a new title in every block),
+ * rate (kbit/s sent after the burst, default the fixture's bitrate), burstbytes (the burst in bytes, over burst).
  *
  * Standalone: npx tsx tests/servers/stream-server.ts --port 8100
  */
@@ -222,6 +223,9 @@ export function createStreamHandler(options: StreamServerOptions = {}): StreamHa
     const q = url.searchParams;
     const metaint = Math.max(1, Number(q.get('metaint')) || Math.round(fixture.byteRate));
     const burstMs = q.has('burst') ? Number(q.get('burst')) : 2000;
+    // Pace and burst in bytes, as a server's settings give them (a 128 kbit/s mount with a 64 KB burst).
+    const byteRate = Number(q.get('rate')) > 0 ? (Number(q.get('rate')) * 1000) / 8 : fixture.byteRate;
+    const burstBytes = q.has('burstbytes') ? Number(q.get('burstbytes')) : (burstMs / 1000) * byteRate;
     const afterMs = Number(q.get('after')) || 3000;
     const everyMs = Number(q.get('every')) || 2000;
     const titles = q.get('titles')?.split('|') ?? options.titles ?? DEFAULT_TITLES;
@@ -312,7 +316,7 @@ export function createStreamHandler(options: StreamServerOptions = {}): StreamHa
         }
         return;
       }
-      const due = Math.floor(((elapsed + burstMs) / 1000) * fixture.byteRate);
+      const due = Math.floor(burstBytes + (elapsed / 1000) * byteRate);
       if (due > sentAudio) {
         const n = due - sentAudio;
         sentAudio = due;
