@@ -19,8 +19,13 @@ import { isListening, startOutsideWorld } from '../tests/support/outside-world.t
 import { freePort } from '../tests/support/nginx.ts';
 import { median } from './lib.ts';
 
-const STREAM = '/stream.mp3?burstbytes=65536&rate=128';
+const STREAM = process.env.BENCH_STREAM ?? '/stream.mp3?burstbytes=65536&rate=128';
 const ICECAST = 'http://icecast.bench.test';
+/**
+ * As `npm start` runs the server: a small young generation keeps the many short-lived stream buffers from
+ * holding tens of MB. BENCH_NODE_FLAGS replaces them to compare.
+ */
+const NODE_FLAGS = (process.env.BENCH_NODE_FLAGS ?? '--max-semi-space-size=2').split(' ').filter(Boolean);
 
 export interface RelayStartFigures {
   directMs: number[];
@@ -50,7 +55,10 @@ export async function measureRelayStart(rounds = 10): Promise<RelayStartFigures>
     world,
     stations: new Map([['bench', new URL(`${ICECAST}${STREAM}`)]]),
   });
-  const browser = await launchChromium([`--proxy-server=${world.proxy}`, '--proxy-bypass-list=<-loopback>;127.0.0.1']);
+  const browser = await launchChromium([
+    `--proxy-server=${world.proxy}`,
+    '--proxy-bypass-list=<-loopback>;127.0.0.1',
+  ]);
   try {
     const page = await browser.newPage();
     await page.goto(`${relay.url}/`);
@@ -118,20 +126,24 @@ export async function measureRelayLoad(count = 500, seconds = 60): Promise<Relay
   const port = await freePort();
   const root = resolve(import.meta.dirname, '..');
   // The production server in its own process, as `npm start` runs it, so its figures are its own.
-  const server = spawn(process.execPath, ['--import', 'tsx', resolve(root, 'server', 'main.ts')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HTTP_PROXY: world.proxy,
-      HTTPS_PROXY: world.proxy,
-      NO_PROXY: '',
-      VITE_STREAM_BASE: ICECAST,
-      RELAY_MAX_STREAMS: String(count),
-      RELAY_MAX_STREAMS_PER_CLIENT: String(count),
+  const server = spawn(
+    process.execPath,
+    [...NODE_FLAGS, '--import', 'tsx', resolve(root, 'server', 'main.ts')],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HTTP_PROXY: world.proxy,
+        HTTPS_PROXY: world.proxy,
+        NO_PROXY: '',
+        VITE_STREAM_BASE: ICECAST,
+        RELAY_MAX_STREAMS: String(count),
+        RELAY_MAX_STREAMS_PER_CLIENT: String(count),
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  );
   const agent = new Agent({ keepAlive: false, maxSockets: Infinity });
   const requests: ReturnType<typeof get>[] = [];
   try {

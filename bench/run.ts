@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { measureAudioStart, printAudioStart } from './audio-start.ts';
 import { measureLighthouse } from './lighthouse.ts';
+import { measureRelayLoad, measureRelayStart, printRelayLoad, printRelayStart } from './relay.ts';
 import {
   countSubscriptions,
   measurePageChurn,
@@ -84,6 +85,10 @@ async function main() {
   }
 
   if (want('audio')) printAudioStart(await measureAudioStart());
+  if (want('relay')) {
+    printRelayStart(await measureRelayStart());
+    printRelayLoad(await measureRelayLoad());
+  }
   if (want('player')) {
     printPlayerFigures(await measurePlayerStart(), await measurePageChurn(), await countSubscriptions());
   }

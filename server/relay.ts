@@ -1,4 +1,3 @@
-import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Dispatcher } from 'undici';
@@ -111,15 +110,11 @@ export function registerRelay(app: FastifyInstance, options: RelayOptions): Rela
       return reply;
     }
     reply.hijack();
-    const counter = new Transform({
-      transform(chunk: Buffer, _encoding, next) {
-        bytes += chunk.length;
-        next(null, chunk);
-      },
-    });
+    // Counted beside the pipe: the pipe's pause on a full listener still holds the stream.
+    upstream.body.on('data', (chunk: Buffer) => (bytes += chunk.length));
     reply.raw.writeHead(200, replyHeaders(upstream));
     // pipeline carries the listener's pace back to the upstream read and destroys every side on any end.
-    pipeline(upstream.body, counter, reply.raw, (error) => {
+    pipeline(upstream.body, reply.raw, (error) => {
       if (!error) return done(200);
       const code = (error as { code?: string }).code;
       done(

@@ -84,6 +84,8 @@ export async function openUpstream(
         signal: options.signal,
         headersTimeout: settings.headersTimeoutMs,
         bodyTimeout: settings.idleTimeoutMs,
+        // What is read ahead of a slow listener stays small: about a second of a 128 kbit/s stream.
+        highWaterMark: 16 * 1024,
       });
     } catch (error) {
       throw upstreamErrorOf(error);
