@@ -21,6 +21,11 @@ function openssl(args: string[], cwd: string): void {
   }
 }
 
+const readPair = (dir: string): KeyPair => ({
+  key: readFileSync(join(dir, 'key.pem'), 'utf8'),
+  cert: readFileSync(join(dir, 'cert.pem'), 'utf8'),
+});
+
 function inTempDir<T>(work: (dir: string) => T): T {
   const dir = mkdtempSync(join(tmpdir(), 'trevalune-cert-'));
   try {
@@ -53,10 +58,7 @@ export function selfSignedLoopback(): KeyPair {
       ],
       dir,
     );
-    return {
-      key: readFileSync(join(dir, 'key.pem'), 'utf8'),
-      cert: readFileSync(join(dir, 'cert.pem'), 'utf8'),
-    };
+    return readPair(dir);
   });
 }
 
@@ -109,10 +111,7 @@ export function outsideWorldLeaf(): KeyPair {
       ],
       dir,
     );
-    return {
-      key: readFileSync(join(dir, 'key.pem'), 'utf8'),
-      cert: readFileSync(join(dir, 'cert.pem'), 'utf8'),
-    };
+    return readPair(dir);
   });
   return stationLeaf;
 }
