@@ -12,6 +12,7 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { buildAudioHarness } from '../tests/e2e/audio-harness/build.ts';
 import type { Harness } from '../tests/e2e/audio-harness/main.ts';
+import { relayStations } from '../server/relay-stations.ts';
 import { createStreamHandler } from '../tests/servers/stream-server.ts';
 import { startAppServer } from '../tests/support/app-server.ts';
 import { launchChromium } from '../tests/support/chromium.ts';
@@ -149,13 +150,18 @@ export async function measureRelayLoad(count = 500, seconds = 60): Promise<Relay
   try {
     while (!(await isListening(port))) await new Promise((ok) => setTimeout(ok, 100));
     const pid = server.pid!;
+    const ids = [...relayStations(ICECAST).keys()];
+    // Warm-up: a few streams for a moment, so the baseline holds the code paths and pools every stream shares.
+    const warm = Array.from({ length: 5 }, () =>
+      get({ host: '127.0.0.1', port, path: `/relay/${ids[0]}`, agent }, (res) => res.resume()).on(
+        'error',
+        () => {},
+      ),
+    );
+    await new Promise((ok) => setTimeout(ok, 2000));
+    for (const r of warm) r.destroy();
     await new Promise((ok) => setTimeout(ok, 1000));
     const idle = processStats(pid);
-    const ids = [
-      ...readFileSync(resolve(root, 'src', 'config', 'build-inputs.ts'), 'utf8').matchAll(
-        /s\('(\d{10}_[0-9a-f]{10})'/g,
-      ),
-    ].map((m) => m[1]!);
     let connected = 0;
     let refused = 0;
     let bytes = 0;
