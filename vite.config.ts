@@ -1,18 +1,24 @@
 import { defineConfig } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './vite-plugins/csp.ts';
+import { deployConfig } from './vite-plugins/deploy-config.ts';
 import { launchScreen } from './vite-plugins/launch-screen.ts';
 import { serviceWorkerOptions } from './vite-plugins/service-worker.ts';
 
 export default defineConfig({
-  plugins: [launchScreen(), contentSecurityPolicy(), VitePWA(serviceWorkerOptions)],
+  plugins: [launchScreen(), contentSecurityPolicy(), deployConfig(), VitePWA(serviceWorkerOptions)],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   // Hidden maps: written for error-report uploads, never linked from the scripts, never served.
   build: { target: 'es2022', sourcemap: 'hidden' },
   preview: { host: '127.0.0.1', port: 4173, strictPort: false },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.{ts,tsx}', 'tests/unit/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'tests/unit/**/*.test.{ts,tsx}',
+      'scripts/**/*.test.ts',
+      'server/**/*.test.ts',
+    ],
     restoreMocks: true,
   },
 });

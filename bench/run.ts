@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import { measureAudioStart, printAudioStart } from './audio-start.ts';
 import { measureLighthouse } from './lighthouse.ts';
 import { measureOffline, printOffline } from './offline.ts';
+import { measureRelayLoad, measureRelayStart, printRelayLoad, printRelayStart } from './relay.ts';
 import {
   countSubscriptions,
   measurePageChurn,
@@ -86,6 +87,10 @@ async function main() {
 
   if (want('offline')) printOffline(await measureOffline(dist));
   if (want('audio')) printAudioStart(await measureAudioStart());
+  if (want('relay')) {
+    printRelayStart(await measureRelayStart());
+    printRelayLoad(await measureRelayLoad());
+  }
   if (want('player')) {
     printPlayerFigures(await measurePlayerStart(), await measurePageChurn(), await countSubscriptions());
   }

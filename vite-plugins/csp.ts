@@ -71,9 +71,11 @@ export function policyText({ streamOrigins, serviceOrigins, styleHashes }: Polic
     // The media-session artwork is an object address.
     ['img-src', "'self'", 'data:', 'blob:'],
     ['font-src', "'self'"],
-    ['connect-src', "'self'", ...serviceOrigins, ...streamOrigins],
-    // The stream reader feeds the audio element through a Media Source, whose address is a blob: URL.
-    ['media-src', "'self'", 'blob:', ...streamOrigins],
+    // Plain-http stations are read through the relay, so only the secure ones are fetched directly.
+    ['connect-src', "'self'", ...serviceOrigins, ...streamOrigins.filter((o) => o.startsWith('https:'))],
+    // The stream reader feeds the audio element through a Media Source, whose address is a blob: URL. Any
+    // https address may play: a station may redirect its stream to a host no configuration names.
+    ['media-src', "'self'", 'https:', 'blob:'],
     ['manifest-src', "'self'"],
     ['worker-src', "'self'"],
     ['frame-src', "'none'"],
@@ -127,6 +129,7 @@ export function addPolicyToPage(
  */
 export function contentSecurityPolicy(): Plugin {
   let streamBase: string | undefined;
+  let relayOrigin: string | undefined;
   return {
     name: 'trevalune-content-security-policy',
     apply: 'build',
@@ -134,6 +137,8 @@ export function contentSecurityPolicy(): Plugin {
     configResolved(config) {
       const base: unknown = config.env.VITE_STREAM_BASE;
       streamBase = typeof base === 'string' && base !== '' ? base : undefined;
+      const relay: unknown = config.env.VITE_RELAY_ORIGIN;
+      relayOrigin = typeof relay === 'string' && relay !== '' ? originOf(relay) : undefined;
     },
     async generateBundle(_options, bundle) {
       // Loaded through Vite's module runner, as the app's own sources are, not bundled into the config.
@@ -146,7 +151,11 @@ export function contentSecurityPolicy(): Plugin {
         load<typeof ConfigModule>('../src/config/index.ts'),
         load<typeof BuildInputs>('../src/config/build-inputs.ts'),
       ]);
-      const origins = outsideOrigins(config.buildAppConfiguration(), inputs.stationStreamUrl, streamBase);
+      const found = outsideOrigins(config.buildAppConfiguration(), inputs.stationStreamUrl, streamBase);
+      // A relay on another origin is fetched from like a service.
+      const origins = relayOrigin
+        ? { ...found, serviceOrigins: unique([...found.serviceOrigins, relayOrigin]) }
+        : found;
       for (const file of Object.values(bundle)) {
         if (file.type !== 'asset' || file.fileName !== 'index.html') continue;
         const html = typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source);

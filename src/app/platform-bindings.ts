@@ -32,6 +32,7 @@ import { screenOrientationProvider } from '../platform/orientation/index.ts';
 import { browserScreenOrientation } from '../platform/orientation/browser-screen-orientation.ts';
 import { urlLauncherProvider } from '../platform/url-launcher/index.ts';
 import { createBrowserUrlLauncher } from '../platform/url-launcher/browser-url-launcher.ts';
+import { stationRelayAddresses } from '../config/relay-addresses.ts';
 import { storeLauncherProvider, storePageUrl } from '../services/rate/store-launcher.ts';
 import { overrideWith, overrideWithValue, type Override } from '../ui/provider-scope.tsx';
 
@@ -76,7 +77,10 @@ export function browserPlatformBindings(settings: BrowserBindingSettings): Overr
     overrideWithValue(httpClientFactoryProvider, () => createFetchHttpClient()),
     overrideWith(appLifecycleProvider, () => createBrowserAppLifecycle()),
     overrideWith(screenOrientationProvider, () => browserScreenOrientation()),
-    overrideWith(audioPlayerFactoryProvider, () => new BrowserAudioPlayerFactory()),
+    overrideWith(
+      audioPlayerFactoryProvider,
+      () => new BrowserAudioPlayerFactory({ relayFor: stationRelayAddresses(location.origin) }),
+    ),
     overrideWith(backgroundAudioServiceProvider, () => new MediaSessionAudioService()),
     overrideWith(temporaryStoreProvider, () => new BrowserTemporaryStore()),
     overrideWith(urlLauncherProvider, () => createBrowserUrlLauncher()),

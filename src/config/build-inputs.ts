@@ -123,3 +123,14 @@ export const stationBuildInputs: readonly StationBuildInput[] = configuredStatio
 export function stationImageAsset(station: StationBuildInput): string {
   return `downloaded_assets/${station.route.slice(1)}/${station.imageFile}`;
 }
+
+/**
+ * Origin of the stream relay (its `/relay/<id>` paths), when it is not the page's own: a build setting. Empty
+ * means the page's origin.
+ */
+export const relayOrigin = env.VITE_RELAY_ORIGIN ?? '';
+
+/** The relay path of a station: "/relay/" and its route id (the route without "/radioplayer_"). */
+export function relayPath(route: string): string {
+  return `/relay/${route.replace(/^\/radioplayer_/, '')}`;
+}

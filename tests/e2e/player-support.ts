@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { buildAppConfiguration, StationPageConfiguration } from '../../src/config/index.ts';
 import { createStreamHandler, type StreamHandler } from '../servers/stream-server.ts';
-import { openApp, type AppSession } from '../support/browser.ts';
+import { openApp, type AppSession, type SessionOptions } from '../support/browser.ts';
 
 export const config = buildAppConfiguration();
 export const stations = config.pages
@@ -120,9 +120,11 @@ export async function waitForPlayback(page: Page, seconds = 1): Promise<MediaVie
 /** Opens the app on the dashboard with the stations' hosts answered locally and the page instrumented. */
 export async function openPlayerApp(
   mounts: Record<number, string> = {},
+  options: SessionOptions = {},
 ): Promise<AppSession & { streams: StreamHandler }> {
   // No interstitials: one may hold any station opening, which is not what these tests are about.
   const session = await openApp({
+    ...options,
     path: '/',
     storage: { testAds: JSON.stringify({ interstitialFill: false }) },
   });

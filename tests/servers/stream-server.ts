@@ -14,9 +14,15 @@
  *   /garbage-meta.mp3               every other metadata block is random bytes
  *   /oversized-meta.mp3             metadata blocks of the largest size (length byte 255)
  *   /silent-meta.mp3                a normal stream that never carries a title
+ *   /redirect.mp3?to=<address>      302 to the address (a station that moved its stream to a CDN)
+ *   /redirect-loop.mp3              302 to itself, for ever
+ *   /hangs.mp3                      takes the request and never answers
+ *   /drops.mp3                      like /ends.mp3, but the connection is cut instead of ended
+ *   /huge-headers.mp3               a reply whose headers are 64 KB
  *
  * Query parameters: metaint (bytes), burst (ms of audio sent at once, default 2000), after (ms), every (ms
- * between title changes, default 2000), titles (titles separated by "|"), counter=1 (a new title in every block).
+ * between title changes, default 2000), titles (titles separated by "|"), counter=1 (a new title in every block),
+ * rate (kbit/s sent after the burst, default the fixture's bitrate), burstbytes (the burst in bytes, over burst).
  *
  * Standalone: npx tsx tests/servers/stream-server.ts --port 8100
  */
@@ -102,7 +108,12 @@ type Kind =
   | 'stalls'
   | 'garbage-meta'
   | 'oversized-meta'
-  | 'silent-meta';
+  | 'silent-meta'
+  | 'redirect'
+  | 'redirect-loop'
+  | 'hangs'
+  | 'drops'
+  | 'huge-headers';
 
 const KINDS = new Set<string>([
   'no-cors',
@@ -116,6 +127,11 @@ const KINDS = new Set<string>([
   'garbage-meta',
   'oversized-meta',
   'silent-meta',
+  'redirect',
+  'redirect-loop',
+  'hangs',
+  'drops',
+  'huge-headers',
 ]);
 
 function route(path: string): { kind: Kind; format: 'mp3' | 'aac' | 'aacp' } | null {
@@ -179,6 +195,23 @@ export function createStreamHandler(options: StreamServerOptions = {}): StreamHa
       case 'error':
         res.writeHead(500, { ...corsHeaders, 'content-type': 'text/plain' }).end('server error');
         return true;
+      case 'redirect':
+      case 'redirect-loop': {
+        const to = r.kind === 'redirect' ? (url.searchParams.get('to') ?? '/') : url.pathname + url.search;
+        res.writeHead(302, { ...corsHeaders, location: to }).end();
+        return true;
+      }
+      case 'hangs':
+        return true;
+      case 'huge-headers':
+        res
+          .writeHead(200, {
+            ...corsHeaders,
+            'content-type': 'audio/mpeg',
+            'x-padding': 'x'.repeat(64 * 1024),
+          })
+          .end();
+        return true;
       case 'wrong-type':
         res
           .writeHead(200, { ...corsHeaders, 'content-type': 'text/html' })
@@ -190,6 +223,9 @@ export function createStreamHandler(options: StreamServerOptions = {}): StreamHa
     const q = url.searchParams;
     const metaint = Math.max(1, Number(q.get('metaint')) || Math.round(fixture.byteRate));
     const burstMs = q.has('burst') ? Number(q.get('burst')) : 2000;
+    // Pace and burst in bytes, as a server's settings give them (a 128 kbit/s mount with a 64 KB burst).
+    const byteRate = Number(q.get('rate')) > 0 ? (Number(q.get('rate')) * 1000) / 8 : fixture.byteRate;
+    const burstBytes = q.has('burstbytes') ? Number(q.get('burstbytes')) : (burstMs / 1000) * byteRate;
     const afterMs = Number(q.get('after')) || 3000;
     const everyMs = Number(q.get('every')) || 2000;
     const titles = q.get('titles')?.split('|') ?? options.titles ?? DEFAULT_TITLES;
@@ -272,11 +308,15 @@ export function createStreamHandler(options: StreamServerOptions = {}): StreamHa
 
     const send = () => {
       const elapsed = Date.now() - started;
-      if ((r.kind === 'ends' || r.kind === 'stalls') && elapsed >= afterMs) {
+      if ((r.kind === 'ends' || r.kind === 'stalls' || r.kind === 'drops') && elapsed >= afterMs) {
         if (r.kind === 'ends') stop(true);
+        if (r.kind === 'drops') {
+          stop(false);
+          res.destroy();
+        }
         return;
       }
-      const due = Math.floor(((elapsed + burstMs) / 1000) * fixture.byteRate);
+      const due = Math.floor(burstBytes + (elapsed / 1000) * byteRate);
       if (due > sentAudio) {
         const n = due - sentAudio;
         sentAudio = due;

@@ -1,14 +1,17 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { resolve } from 'node:path';
 import { launchChromium } from './chromium.ts';
-import { serveStatic, type StaticServer } from './static-server.ts';
+import type { RelaySettings } from '../../server/relay.ts';
+import { startAppServer, type TestAppServer } from './app-server.ts';
 import { startOutsideWorld, type OutsideWorld } from './outside-world.ts';
+import { outsideWorldLeaf } from './test-certificates.ts';
 
 export interface AppSession {
   browser: Browser;
   context: BrowserContext;
   page: Page;
-  app: StaticServer;
+  /** The production server serving dist/, its relay reaching the stations through `world`. */
+  app: TestAppServer;
   world: OutsideWorld;
   /** Opens a new page in the same context (same local storage). */
   newPage(): Promise<Page>;
@@ -30,6 +33,10 @@ export interface SessionOptions {
    * under the page on purpose, which the worker's cache would otherwise answer.
    */
   serviceWorkers?: 'allow' | 'block';
+  /** Serve the app over https (a certificate made at set-up; chromium told to accept it). */
+  secure?: boolean;
+  /** Relay settings other than the production defaults. */
+  relay?: Partial<RelaySettings>;
 }
 
 /** Keys that a returning user has stored: the privacy notice was closed and consent was answered. */
@@ -53,9 +60,17 @@ export function launchBrowser(world: OutsideWorld, options: SessionOptions = {})
 
 /** Serves dist/, starts the outside world and a browser, and opens the app in a phone-sized page. */
 export async function openApp(options: SessionOptions & { path?: string } = {}): Promise<AppSession> {
-  const world = await startOutsideWorld();
-  const app = await serveStatic(dist);
-  const browser = await launchBrowser(world, options);
+  const world = await startOutsideWorld({ tls: outsideWorldLeaf() });
+  const app = await startAppServer({
+    root: dist,
+    world,
+    ...(options.secure ? { secure: true } : {}),
+    ...(options.relay ? { relay: options.relay } : {}),
+  });
+  const browser = await launchBrowser(world, {
+    ...options,
+    args: [...(options.secure ? ['--ignore-certificate-errors'] : []), ...(options.args ?? [])],
+  });
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 412, height: 915 },
     ignoreHTTPSErrors: true,

@@ -29,12 +29,17 @@ export interface OutsideWorld {
 
 const tlsDir = join(import.meta.dirname, '..', 'fixtures', 'tls');
 
-export async function startOutsideWorld(): Promise<OutsideWorld> {
+export interface OutsideWorldOptions {
+  /** Key and certificate the tunnels answer with; default the test authority's own (no host names in it). */
+  tls?: { key: string | Buffer; cert: string | Buffer };
+}
+
+export async function startOutsideWorld(options: OutsideWorldOptions = {}): Promise<OutsideWorld> {
   const handlers: OutsideHandler[] = [];
   const requests: { method: string; url: string }[] = [];
   const sockets = new Set<Socket>();
-  const key = readFileSync(join(tlsDir, 'key.pem'));
-  const cert = readFileSync(join(tlsDir, 'cert.pem'));
+  const key = options.tls?.key ?? readFileSync(join(tlsDir, 'key.pem'));
+  const cert = options.tls?.cert ?? readFileSync(join(tlsDir, 'cert.pem'));
 
   const dispatch = async (req: IncomingMessage, res: ServerResponse, secure: boolean): Promise<void> => {
     const raw = req.url ?? '/';

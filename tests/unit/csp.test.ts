@@ -59,7 +59,7 @@ describe('outside origins from the configuration', () => {
 describe('the policy', () => {
   const policy = directives(
     policyText({
-      streamOrigins: ['http://radio.test:8000'],
+      streamOrigins: ['http://radio.test:8000', 'https://secure.radio.test'],
       serviceOrigins: ['https://api.test'],
       styleHashes: ["'sha256-abc='"],
     }),
@@ -70,8 +70,10 @@ describe('the policy', () => {
     ['style-src', ["'self'", "'sha256-abc='"]],
     ['img-src', ["'self'", 'data:', 'blob:']],
     ['font-src', ["'self'"]],
-    ['connect-src', ["'self'", 'https://api.test', 'http://radio.test:8000']],
-    ['media-src', ["'self'", 'blob:', 'http://radio.test:8000']],
+    // Plain-http stations play through the relay ('self'); only secure ones are read directly.
+    ['connect-src', ["'self'", 'https://api.test', 'https://secure.radio.test']],
+    // A station may upgrade or redirect its stream to any https host.
+    ['media-src', ["'self'", 'https:', 'blob:']],
     ['manifest-src', ["'self'"]],
     ['frame-src', ["'none'"]],
     ['object-src', ["'none'"]],
@@ -80,8 +82,8 @@ describe('the policy', () => {
     expect(policy.get(name)).toEqual(values);
   });
 
-  test('nothing anywhere allows inline script, eval or any host', () => {
-    const all = [...policy.values()].flat();
+  test('nothing but media-src allows inline script, eval or any host', () => {
+    const all = [...policy].filter(([name]) => name !== 'media-src').flatMap(([, values]) => values);
     for (const loose of ["'unsafe-inline'", "'unsafe-eval'", "'unsafe-hashes'", '*', 'http:', 'https:']) {
       expect(all).not.toContain(loose);
     }

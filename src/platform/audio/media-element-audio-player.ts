@@ -2,6 +2,7 @@ import { AudioErrorCode, AudioPlayerError, type AudioPlayer, type UriAudioSource
 import { BaseAudioPlayer } from './base-audio-player.ts';
 import type * as StreamReaderModule from './icy-stream-reader.ts';
 import type { IcyStream } from './icy-stream-reader.ts';
+import { streamAttempts, type RelayLookup } from './stream-addresses.ts';
 
 export interface MediaElementPlayerOptions {
   /** A load that has not become playable by then fails. */
@@ -10,6 +11,8 @@ export interface MediaElementPlayerOptions {
   stallTimeoutMs?: number;
   /** Feed streams through a Media Source to read their titles; off plays every address directly. */
   readTitles?: boolean;
+  /** The relay address of a stream address, for streams the page cannot or may not read directly. */
+  relayFor?: RelayLookup;
 }
 
 type StreamReader = typeof StreamReaderModule;
@@ -40,6 +43,7 @@ export class MediaElementAudioPlayer<T = unknown> extends BaseAudioPlayer<T> imp
   readonly #loadTimeoutMs: number;
   readonly #stallTimeoutMs: number;
   readonly #readTitles: boolean;
+  readonly #relayFor: RelayLookup | undefined;
   readonly #listeners = new AbortController();
   #session: AbortController | null = null;
   #stream: IcyStream | null = null;
@@ -53,6 +57,7 @@ export class MediaElementAudioPlayer<T = unknown> extends BaseAudioPlayer<T> imp
     this.#loadTimeoutMs = options.loadTimeoutMs ?? 20_000;
     this.#stallTimeoutMs = options.stallTimeoutMs ?? 12_000;
     this.#readTitles = options.readTitles ?? true;
+    this.#relayFor = options.relayFor;
     element.preload = 'auto';
     const on = (type: string, listener: () => void) =>
       element.addEventListener(type, listener, { signal: this.#listeners.signal });
@@ -99,27 +104,17 @@ export class MediaElementAudioPlayer<T = unknown> extends BaseAudioPlayer<T> imp
     const cancel = () => session.abort();
     signal.addEventListener('abort', cancel, { once: true });
     const element = this.#element;
-    const address = source.address;
+    const { reads, fallback } = streamAttempts(
+      source.address,
+      this.#relayFor,
+      this.#readTitles && typeof globalThis.MediaSource === 'function',
+    );
     let stream: IcyStream | null = null;
-    if (this.#readTitles && typeof globalThis.MediaSource === 'function') {
-      // One connection: the fetch starts at once, the reader code arrives meanwhile.
-      const reply = fetch(address, {
-        headers: { 'Icy-MetaData': '1' },
-        signal: session.signal,
-        cache: 'no-store',
-      });
-      reply.catch(() => {}); // a refusal is handled by the reader
-      const reader = await loadStreamReader();
-      if (session.signal.aborted)
-        throw new AudioPlayerError(AudioErrorCode.aborted, 'The load was interrupted');
-      stream = await reader.openIcyStream(element, reply, session.signal, {
-        metadata: (m) => {
-          if (!session.signal.aborted) this.reportIcy(m);
-        },
-        failed: (e) => {
-          if (!session.signal.aborted) this.reportError(e);
-        },
-      });
+    for (const [i, address] of reads.entries()) {
+      const opened = await this.#openTitled(address, session.signal);
+      stream = opened.stream;
+      // Only a refused read is worth another address; a reply that cannot be fed is played directly.
+      if (stream || !opened.refused || i === reads.length - 1 || session.signal.aborted) break;
     }
     if (session.signal.aborted) {
       stream?.close();
@@ -128,11 +123,35 @@ export class MediaElementAudioPlayer<T = unknown> extends BaseAudioPlayer<T> imp
     this.#stream = stream;
     this.#fed = stream !== null;
     if (!stream) {
-      element.src = address;
+      element.src = fallback;
       element.load();
     }
     await this.#untilPlayable(session.signal);
     if (position > 0 && !this.#fed) element.currentTime = position / 1000;
+  }
+
+  /** Reads `address` through the stream reader; `refused` when the request got no reply at all. */
+  async #openTitled(
+    address: string,
+    signal: AbortSignal,
+  ): Promise<{ stream: IcyStream | null; refused: boolean }> {
+    // One connection: the fetch starts at once, the reader code arrives meanwhile.
+    const reply = fetch(address, { headers: { 'Icy-MetaData': '1' }, signal, cache: 'no-store' });
+    const refused = reply.then(
+      () => false,
+      () => true,
+    );
+    const reader = await loadStreamReader();
+    if (signal.aborted) throw new AudioPlayerError(AudioErrorCode.aborted, 'The load was interrupted');
+    const stream = await reader.openIcyStream(this.#element, reply, signal, {
+      metadata: (m) => {
+        if (!signal.aborted) this.reportIcy(m);
+      },
+      failed: (e) => {
+        if (!signal.aborted) this.reportError(e);
+      },
+    });
+    return { stream, refused: stream === null && (await refused) };
   }
 
   #untilPlayable(signal: AbortSignal): Promise<void> {

@@ -1,0 +1,262 @@
+/**
+ * The relay's cost. (1) Tap-to-playing in headless chromium on one local Icecast-like stream (64 KB burst on
+ * connect, then 128 kbit/s), direct and through the relay, rounds interleaved; both reach the stream through
+ * the same local proxy, so the difference is the relay's hop. (2) Many relayed 128 kbit/s streams at once for a
+ * while: the relay process's CPU and resident memory per stream, sampled over the run. Prints figures only.
+ * Run: npx tsx bench/relay.ts [rounds] [streams] [seconds]
+ */
+import { spawn } from 'node:child_process';
+import { readFileSync, rmSync } from 'node:fs';
+import { get, Agent } from 'node:http';
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { buildAudioHarness } from '../tests/e2e/audio-harness/build.ts';
+import type { Harness } from '../tests/e2e/audio-harness/main.ts';
+import { relayStations } from '../server/relay-stations.ts';
+import { createStreamHandler } from '../tests/servers/stream-server.ts';
+import { startAppServer } from '../tests/support/app-server.ts';
+import { launchChromium } from '../tests/support/chromium.ts';
+import { isListening, startOutsideWorld } from '../tests/support/outside-world.ts';
+import { freePort } from '../tests/support/nginx.ts';
+import { median } from './lib.ts';
+
+const STREAM = process.env.BENCH_STREAM ?? '/stream.mp3?burstbytes=65536&rate=128';
+const ICECAST = 'http://icecast.bench.test';
+/**
+ * As `npm start` runs the server: a small young generation keeps the many short-lived stream buffers from
+ * holding tens of MB. BENCH_NODE_FLAGS replaces them to compare.
+ */
+const NODE_FLAGS = (process.env.BENCH_NODE_FLAGS ?? '--max-semi-space-size=2').split(' ').filter(Boolean);
+
+export interface RelayStartFigures {
+  directMs: number[];
+  relayMs: number[];
+}
+
+type State = ReturnType<Harness['state']>;
+
+async function waitFor(page: Page, check: (s: State) => boolean, timeout = 20_000): Promise<State> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const s = await page.evaluate(() => (window as unknown as { harness: Harness }).harness.state());
+    if (check(s)) return s;
+    if (Date.now() > until) throw new Error(`timed out: ${JSON.stringify(s).slice(0, 300)}`);
+    await new Promise((ok) => setTimeout(ok, 10));
+  }
+}
+
+export async function measureRelayStart(rounds = 10): Promise<RelayStartFigures> {
+  const dir = await buildAudioHarness();
+  const world = await startOutsideWorld();
+  const streams = createStreamHandler();
+  world.use((req, res, url) => url.host === 'icecast.bench.test' && streams(req, res, url));
+  // The harness page is served by the relay's own server, so the relay is same-origin as in the app.
+  const relay = await startAppServer({
+    root: dir,
+    world,
+    stations: new Map([['bench', new URL(`${ICECAST}${STREAM}`)]]),
+  });
+  const browser = await launchChromium([
+    `--proxy-server=${world.proxy}`,
+    '--proxy-bypass-list=<-loopback>;127.0.0.1',
+  ]);
+  try {
+    const page = await browser.newPage();
+    await page.goto(`${relay.url}/`);
+    await page.waitForFunction(() => 'harness' in window, undefined, { timeout: 10_000 });
+    const tap = async (address: string) => {
+      await page.evaluate((u) => (window as unknown as { harness: Harness }).harness.setUrl(u, 0), address);
+      await page.click('#play');
+      const s = await waitFor(page, (x) => x.playingAt !== null);
+      await page.evaluate(() => (window as unknown as { harness: Harness }).harness.stop());
+      return s.playingAt! - s.clickAt!;
+    };
+    const direct = `${ICECAST}${STREAM}`;
+    const relayed = `${relay.url}/relay/bench`;
+    await tap(direct); // warm-up: the reader chunk and the decoder
+    await tap(relayed);
+    const directMs: number[] = [];
+    const relayMs: number[] = [];
+    for (let i = 0; i < rounds; i++) {
+      // Alternate which goes first so neither profits from the other's warm connection.
+      if (i % 2) {
+        directMs.push(await tap(direct));
+        relayMs.push(await tap(relayed));
+      } else {
+        relayMs.push(await tap(relayed));
+        directMs.push(await tap(direct));
+      }
+    }
+    return { directMs, relayMs };
+  } finally {
+    await browser.close();
+    streams.closeAll();
+    await relay.close();
+    await world.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+export interface RelayLoadFigures {
+  streams: number;
+  seconds: number;
+  connected: number;
+  refused: number;
+  bytesPerStreamPerSecond: number;
+  /** CPU of the relay process, percent of one core, over the run. */
+  cpuPercent: number;
+  rssIdleKb: number;
+  samples: { at: number; rssKb: number; open: number }[];
+}
+
+function processStats(pid: number): { cpuTicks: number; rssKb: number } {
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  const cpuTicks = Number(fields[11]) + Number(fields[12]); // utime + stime
+  const rss = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return { cpuTicks, rssKb: Number(rss?.[1] ?? 0) };
+}
+
+/** 100 clock ticks a second on Linux, where /proc exists. */
+const TICKS_PER_SECOND = 100;
+
+export async function measureRelayLoad(count = 500, seconds = 60): Promise<RelayLoadFigures> {
+  const world = await startOutsideWorld();
+  const streams = createStreamHandler();
+  world.use((req, res) => streams(req, res, new URL(STREAM, ICECAST)));
+  const port = await freePort();
+  const root = resolve(import.meta.dirname, '..');
+  // The production server in its own process, as `npm start` runs it, so its figures are its own.
+  const server = spawn(
+    process.execPath,
+    [...NODE_FLAGS, '--import', 'tsx', resolve(root, 'server', 'main.ts')],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HTTP_PROXY: world.proxy,
+        HTTPS_PROXY: world.proxy,
+        NO_PROXY: '',
+        VITE_STREAM_BASE: ICECAST,
+        RELAY_MAX_STREAMS: String(count),
+        RELAY_MAX_STREAMS_PER_CLIENT: String(count),
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  const agent = new Agent({ keepAlive: false, maxSockets: Infinity });
+  const requests: ReturnType<typeof get>[] = [];
+  try {
+    while (!(await isListening(port))) await new Promise((ok) => setTimeout(ok, 100));
+    const pid = server.pid!;
+    const ids = [...relayStations(ICECAST).keys()];
+    // Warm-up: a few streams for a moment, so the baseline holds the code paths and pools every stream shares.
+    const warm = Array.from({ length: 5 }, () =>
+      get({ host: '127.0.0.1', port, path: `/relay/${ids[0]}`, agent }, (res) => res.resume()).on(
+        'error',
+        () => {},
+      ),
+    );
+    await new Promise((ok) => setTimeout(ok, 2000));
+    for (const r of warm) r.destroy();
+    await new Promise((ok) => setTimeout(ok, 1000));
+    const idle = processStats(pid);
+    let connected = 0;
+    let refused = 0;
+    let bytes = 0;
+    for (let i = 0; i < count; i++) {
+      const request = get(
+        {
+          host: '127.0.0.1',
+          port,
+          path: `/relay/${ids[i % ids.length]}`,
+          agent,
+          headers: { 'icy-metadata': '1' },
+        },
+        (res) => {
+          if (res.statusCode === 200) connected++;
+          else refused++;
+          res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+          res.on('error', () => {});
+        },
+      );
+      request.on('error', () => {});
+      requests.push(request);
+    }
+    const started = Date.now();
+    const start = processStats(pid);
+    const startBytes = bytes;
+    const samples: RelayLoadFigures['samples'] = [];
+    while (Date.now() - started < seconds * 1000) {
+      await new Promise((ok) => setTimeout(ok, 5000));
+      samples.push({
+        at: Math.round((Date.now() - started) / 1000),
+        rssKb: processStats(pid).rssKb,
+        open: streams.open,
+      });
+    }
+    const end = processStats(pid);
+    const wall = (Date.now() - started) / 1000;
+    return {
+      streams: count,
+      seconds: wall,
+      connected,
+      refused,
+      bytesPerStreamPerSecond: (bytes - startBytes) / Math.max(1, connected) / wall,
+      cpuPercent: ((end.cpuTicks - start.cpuTicks) / TICKS_PER_SECOND / wall) * 100,
+      rssIdleKb: idle.rssKb,
+      samples,
+    };
+  } finally {
+    for (const r of requests) r.destroy();
+    agent.destroy();
+    server.kill('SIGTERM');
+    streams.closeAll();
+    await world.close();
+  }
+}
+
+const spread = (v: number[]) => `min ${Math.min(...v).toFixed(0)}, max ${Math.max(...v).toFixed(0)}`;
+
+export function printRelayStart(f: RelayStartFigures): void {
+  const ms = (v: number) => `${v.toFixed(0)} ms`;
+  console.log('\n== Tap on play to playing, direct and through the relay (64 KB burst, then 128 kbit/s) ==');
+  console.log(
+    `direct        : median ${ms(median(f.directMs))} (${spread(f.directMs)})  [${f.directMs.map(ms).join(', ')}]`,
+  );
+  console.log(
+    `through relay : median ${ms(median(f.relayMs))} (${spread(f.relayMs)})  [${f.relayMs.map(ms).join(', ')}]`,
+  );
+  console.log(
+    `relay adds    : ${ms(median(f.relayMs) - median(f.directMs))} at the median (target: at most 10 ms)`,
+  );
+}
+
+export function printRelayLoad(f: RelayLoadFigures): void {
+  console.log(
+    `\n== ${f.streams} relayed 128 kbit/s streams at once for ${f.seconds.toFixed(0)} s (loopback) ==`,
+  );
+  console.log(
+    `connected ${f.connected}, refused ${f.refused}; ${(f.bytesPerStreamPerSecond / 1000).toFixed(1)} kB/s per stream received`,
+  );
+  console.log(`relay CPU: ${f.cpuPercent.toFixed(1)} % of one core`);
+  const rss = f.samples.map((s) => s.rssKb);
+  const perStream = (kb: number) => ((kb - f.rssIdleKb) / Math.max(1, f.connected)).toFixed(1);
+  console.log(
+    `relay RSS: idle ${(f.rssIdleKb / 1024).toFixed(1)} MB; under load ${rss.map((r) => (r / 1024).toFixed(1)).join(', ')} MB`,
+  );
+  console.log(
+    `RSS per stream: ${perStream(median(rss))} KB at the median sample, ${perStream(Math.max(...rss))} KB at the peak (target: at most 64 KB)`,
+  );
+  const first = f.samples[1] ?? f.samples[0]!;
+  const last = f.samples.at(-1)!;
+  console.log(
+    `growth from ${first.at} s to ${last.at} s: ${((last.rssKb - first.rssKb) / 1024).toFixed(1)} MB; upstreams open at the end: ${last.open}`,
+  );
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  printRelayStart(await measureRelayStart(Number(process.argv[2]) || 10));
+  printRelayLoad(await measureRelayLoad(Number(process.argv[3]) || 500, Number(process.argv[4]) || 60));
+}

@@ -1,0 +1,240 @@
+// @vitest-environment node
+import { createServer, request as httpRequest, type Server } from 'node:http';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { createStreamHandler, type StreamHandler } from '../tests/servers/stream-server.ts';
+import { startAppServer, type TestAppServer } from '../tests/support/app-server.ts';
+import { startOutsideWorld, type OutsideWorld } from '../tests/support/outside-world.ts';
+import { outsideWorldLeaf } from '../tests/support/test-certificates.ts';
+
+const root = mkdtempSync(join(tmpdir(), 'trevalune-relay-test-'));
+writeFileSync(join(root, 'index.html'), '<!doctype html><title>t</title>');
+
+const STATIONS: Record<string, string> = {
+  normal: 'http://radio.test/stream.mp3?every=500',
+  secure: 'https://radio.test/stream.mp3',
+  refused: 'http://radio.test/refused.mp3',
+  missing: 'http://radio.test/not-found.mp3',
+  broken: 'http://radio.test/error.mp3',
+  hangs: 'http://radio.test/hangs.mp3',
+  stalls: 'http://radio.test/stalls.mp3?after=300&burst=200',
+  drops: 'http://radio.test/drops.mp3?after=300&burst=200',
+  moved: `http://radio.test/redirect.mp3?to=${encodeURIComponent('https://cdn.radio.test/stream.mp3')}`,
+  loop: 'http://radio.test/redirect-loop.mp3',
+  'to-loopback': `http://radio.test/redirect.mp3?to=${encodeURIComponent('http://127.0.0.1:9/x')}`,
+  'to-private': `http://radio.test/redirect.mp3?to=${encodeURIComponent('http://10.0.0.7/stream')}`,
+  'to-metadata': `http://radio.test/redirect.mp3?to=${encodeURIComponent('http://169.254.169.254/latest')}`,
+  'to-v6-loopback': `http://radio.test/redirect.mp3?to=${encodeURIComponent('http://[::1]/x')}`,
+  'to-file': `http://radio.test/redirect.mp3?to=${encodeURIComponent('file:///etc/passwd')}`,
+  'huge-headers': 'http://radio.test/huge-headers.mp3',
+};
+
+let world: OutsideWorld;
+let streams: StreamHandler;
+let relay: TestAppServer;
+const hits: string[] = [];
+let local: Server;
+
+beforeAll(async () => {
+  world = await startOutsideWorld({ tls: outsideWorldLeaf() });
+  streams = createStreamHandler({ hosts: ['radio.test', 'cdn.radio.test'] });
+  world.use(streams);
+  // Something on loopback that a redirect must never reach.
+  local = createServer((req, res) => (hits.push(req.url ?? ''), res.end('secret')));
+  await new Promise<void>((ok) => local.listen(0, '127.0.0.1', ok));
+  relay = await startAppServer({
+    root,
+    world,
+    stations: new Map(Object.entries(STATIONS).map(([id, url]) => [id, new URL(url)])),
+    relay: { headersTimeoutMs: 600, idleTimeoutMs: 600, maxStreams: 6, maxStreamsPerClient: 3 },
+  });
+});
+afterAll(async () => {
+  streams?.closeAll();
+  await relay?.close();
+  await world?.close();
+  local?.close();
+});
+
+const at = (path: string) => `${relay.url}${path}`;
+
+async function settle(read: () => number, to = 0, ms = 2000): Promise<void> {
+  const until = Date.now() + ms;
+  while (read() > to && Date.now() < until) await new Promise((ok) => setTimeout(ok, 20));
+}
+
+/** A request with its path exactly as written (fetch would resolve dot segments first). */
+function rawStatus(path: string): Promise<number> {
+  return new Promise((ok, fail) => {
+    const url = new URL(relay.url);
+    const req = httpRequest({ host: url.hostname, port: url.port, path, method: 'GET' }, (res) => {
+      res.resume();
+      ok(res.statusCode ?? 0);
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+async function readFor(response: Response, ms: number): Promise<{ bytes: number; error: boolean }> {
+  const reader = response.body!.getReader();
+  let bytes = 0;
+  const until = Date.now() + ms;
+  try {
+    while (Date.now() < until) {
+      const { done, value } = await reader.read();
+      if (done) return { bytes, error: false };
+      bytes += value.length;
+    }
+    await reader.cancel();
+    return { bytes, error: false };
+  } catch {
+    return { bytes, error: true };
+  }
+}
+
+describe('a relayed station', () => {
+  test('streams with its ICY headers and titles, no-store, and nothing of the hop', async () => {
+    const response = await fetch(at('/relay/normal'), { headers: { 'Icy-MetaData': '1' } });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('audio/mpeg');
+    expect(response.headers.get('icy-name')).toBe('Local Test Radio');
+    expect(Number(response.headers.get('icy-metaint'))).toBeGreaterThan(0);
+    expect(response.headers.get('cache-control')).toBe('no-store');
+    expect(response.headers.get('access-control-expose-headers')).toMatch(/icy-metaint/);
+    // The relay's own connection headers only; nothing the station's hop sent besides type and icy-*.
+    const own = ['date', 'connection', 'keep-alive', 'transfer-encoding', 'x-content-type-options'];
+    const names = [...response.headers.keys()].filter(
+      (n) => !own.includes(n) && !n.startsWith('access-control-'),
+    );
+    expect(names.filter((n) => !n.startsWith('icy-')).sort()).toEqual(['cache-control', 'content-type']);
+    const reader = response.body!.getReader();
+    let text = '';
+    while (!text.includes('StreamTitle='))
+      text += Buffer.from((await reader.read()).value!).toString('latin1');
+    await reader.cancel();
+    expect(streams.requests.at(-1)).toMatchObject({ path: '/stream.mp3', icy: true });
+  });
+
+  test('without Icy-MetaData the station is asked without it', async () => {
+    const response = await fetch(at('/relay/normal'));
+    expect(response.headers.get('icy-metaint')).toBeNull();
+    await response.body!.cancel();
+    expect(streams.requests.at(-1)).toMatchObject({ icy: false });
+  });
+
+  test('an https station, and one that redirects to a CDN, play', async () => {
+    for (const id of ['secure', 'moved']) {
+      const response = await fetch(at(`/relay/${id}`));
+      expect(response.status).toBe(200);
+      expect((await readFor(response, 300)).bytes).toBeGreaterThan(16_000);
+    }
+  });
+
+  test('the upstream is closed within a second of the listener leaving', async () => {
+    await settle(() => streams.open);
+    const before = streams.open;
+    const controller = new AbortController();
+    const response = await fetch(at('/relay/normal'), { signal: controller.signal });
+    await response.body!.getReader().read();
+    expect(streams.open).toBe(before + 1);
+    controller.abort();
+    const left = Date.now();
+    while (streams.open > before && Date.now() - left < 1000) await new Promise((ok) => setTimeout(ok, 20));
+    expect(streams.open).toBe(before);
+    await new Promise((ok) => setTimeout(ok, 50));
+    expect(relay.logs.at(-1)).toMatch(/^relay station=normal status=\d+ bytes=\d+ ms=\d+ end=listener-left$/);
+  });
+});
+
+describe('upstream faults answer cleanly', () => {
+  test.each([
+    ['refused', 502],
+    ['missing', 404],
+    ['broken', 502],
+    ['hangs', 504],
+    ['loop', 502],
+    ['to-loopback', 502],
+    ['to-private', 502],
+    ['to-metadata', 502],
+    ['to-v6-loopback', 502],
+    ['to-file', 502],
+    ['huge-headers', 502],
+  ])('%s: %i', async (id, status) => {
+    const response = await fetch(at(`/relay/${id}`));
+    expect(response.status).toBe(status);
+    expect(response.headers.get('content-type')).toMatch(/^text\/plain/);
+    await response.text();
+    expect(relay.logs.at(-1)).toMatch(new RegExp(`^relay station=${id} status=${status} `));
+  });
+
+  test('no redirect reached a closed address', () => {
+    expect(hits).toEqual([]);
+    expect(
+      world.requests
+        .map((r) => new URL(r.url).hostname)
+        .filter((h) => h !== 'radio.test' && h !== 'cdn.radio.test'),
+    ).toEqual([]);
+  });
+
+  test.each([
+    ['stalls', 'idle-timeout'],
+    ['drops', 'upstream-broke'],
+  ])('a station that %s mid-stream ends the listener’s stream', async (id, end) => {
+    const response = await fetch(at(`/relay/${id}`));
+    expect(response.status).toBe(200);
+    const read = await readFor(response, 5_000);
+    expect(read.bytes).toBeGreaterThan(0);
+    expect(read.error).toBe(true);
+    await new Promise((ok) => setTimeout(ok, 50));
+    expect(relay.logs.at(-1)).toMatch(new RegExp(`^relay station=${id} status=200 .* end=${end}$`));
+  });
+
+  test('log lines carry no address or query', () => {
+    expect(relay.logs.join('\n')).not.toMatch(/radio\.test|every=|\?/);
+  });
+});
+
+describe('not an open proxy', () => {
+  test.each([
+    '/relay/nothing',
+    '/relay/',
+    '/relay/..',
+    '/relay/%2e%2e',
+    '/relay/..%2Fnormal',
+    '/relay/normal%2F..%2F..%2Fetc%2Fpasswd',
+    '/relay/http://radio.test/stream.mp3',
+    '/relay/http%3A%2F%2Fradio.test%2Fstream.mp3',
+    '/relay//radio.test/stream.mp3',
+    '/relay/normal/extra',
+  ])('%s is a 404', async (path) => {
+    expect(await rawStatus(path)).toBe(404);
+  });
+
+  test('a query cannot choose the upstream', async () => {
+    const seen = world.requests.length;
+    const response = await fetch(at('/relay/normal?url=http://evil.test/x&host=evil.test'));
+    await response.body!.cancel();
+    expect(world.requests.slice(seen).map((r) => r.url)).toEqual(['http://radio.test/stream.mp3?every=500']);
+  });
+});
+
+test('concurrent relays are limited per client and in total, with 503 beyond', async () => {
+  await settle(() => relay.server.limits.open);
+  const open: Response[] = [];
+  for (let i = 0; i < 3; i++) open.push(await fetch(at('/relay/normal')));
+  expect(open.map((r) => r.status)).toEqual([200, 200, 200]);
+  const over = await fetch(at('/relay/normal'));
+  expect(over.status).toBe(503);
+  await over.text();
+  for (const r of open) await r.body!.cancel();
+  const left = Date.now();
+  while (relay.server.limits.open > 0 && Date.now() - left < 2000)
+    await new Promise((ok) => setTimeout(ok, 20));
+  expect(relay.server.limits.open).toBe(0);
+  const again = await fetch(at('/relay/normal'));
+  expect(again.status).toBe(200);
+  await again.body!.cancel();
+});

@@ -1,0 +1,83 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { isListening } from './outside-world.ts';
+
+/** Debian's nginx (package nginx-light): /usr/sbin/nginx, else nginx on PATH. */
+export function findNginx(): string {
+  for (const candidate of [
+    '/usr/sbin/nginx',
+    ...(process.env.PATH ?? '').split(delimiter).map((d) => join(d, 'nginx')),
+  ]) {
+    if (existsSync(candidate)) return candidate;
+  }
+  throw new Error('No nginx found. Install it with `sudo apt-get install -y nginx-light`.');
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const s = createServer();
+    s.once('error', fail);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => ok(port));
+    });
+  });
+}
+
+export interface RunningNginx {
+  url: string;
+  prefix: string;
+  /** The relay's access log lines so far. */
+  relayLog(): string[];
+  close(): Promise<void>;
+}
+
+/** Runs nginx in the foreground with its own prefix (logs, temp folders, pid) under a temp folder. */
+export async function runNginx(config: (port: number) => string): Promise<RunningNginx> {
+  const prefix = mkdtempSync(join(tmpdir(), 'trevalune-nginx-'));
+  mkdirSync(join(prefix, 'logs'));
+  const port = await freePort();
+  writeFileSync(join(prefix, 'nginx.conf'), config(port));
+  const child: ChildProcess = spawn(
+    findNginx(),
+    [
+      '-p',
+      `${prefix}/`,
+      '-c',
+      join(prefix, 'nginx.conf'),
+      '-e',
+      join(prefix, 'logs', 'error.log'),
+      '-g',
+      `daemon off; pid ${join(prefix, 'nginx.pid')};`,
+    ],
+    { stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  let stderr = '';
+  child.stderr?.on('data', (d: Buffer) => (stderr += d.toString()));
+  const exited = new Promise<void>((ok) => child.once('exit', () => ok()));
+  const until = Date.now() + 10_000;
+  while (!(await isListening(port))) {
+    if (child.exitCode !== null || Date.now() > until) {
+      child.kill('SIGKILL');
+      throw new Error(`nginx did not start: ${stderr}`);
+    }
+    await new Promise((ok) => setTimeout(ok, 50));
+  }
+  return {
+    url: `http://127.0.0.1:${port}`,
+    prefix,
+    relayLog: () => {
+      const file = join(prefix, 'logs', 'relay.log');
+      return existsSync(file) ? readFileSync(file, 'utf8').split('\n').filter(Boolean) : [];
+    },
+    close: async () => {
+      if (child.exitCode === null) child.kill('SIGQUIT');
+      await Promise.race([exited, new Promise((ok) => setTimeout(ok, 3000))]);
+      if (child.exitCode === null) child.kill('SIGKILL');
+      rmSync(prefix, { recursive: true, force: true });
+    },
+  };
+}
