@@ -60,6 +60,8 @@ export function launchScreenStyle(
     `.launch-dashboard__bar span{font:300 20px/24px Roboto,system-ui,sans-serif;letter-spacing:0.15px}`,
     `.launch-dashboard__tiles{list-style:none;margin:0;padding:0}`,
     `.launch-dashboard__tiles a{color:inherit;text-decoration:none;-webkit-tap-highlight-color:transparent;display:flex;align-items:center;gap:12px;padding:20px max(20px,env(safe-area-inset-right,0px)) 20px max(20px,env(safe-area-inset-left,0px))}`,
+    // a tile tapped before the app is up stays marked until the app has opened its station
+    `.launch-dashboard__tiles a:active,.launch-dashboard__tiles a[data-pressed]{background:rgba(255,255,255,0.08)}`,
     `.launch-dashboard__tiles img{display:block;flex:none;border-radius:30px;object-fit:cover}`,
     `.launch-dashboard__tiles span{flex:1 1 auto;min-width:0;padding-bottom:4px;font:700 20px/24px Lato,system-ui,sans-serif;letter-spacing:0.25px;overflow-wrap:anywhere}`,
   ].join('\n');
@@ -75,6 +77,8 @@ function chunkFor(bundle: OutputBundle, sourceSuffix: string): OutputChunk | und
  * Production index.html: the dashboard launch screen, and a head start for the screens' code, which the entry
  * imports on its own (so the launch screen never waits for it) but which every start needs.
  */
+const LAUNCH_TAP_SOURCE = fileURLToPath(new URL('../src/app/launch-tap.ts', import.meta.url));
+
 export function launchScreen(): Plugin {
   let base = '/';
   return {
@@ -82,6 +86,10 @@ export function launchScreen(): Plugin {
     apply: 'build',
     configResolved(config) {
       base = config.base;
+    },
+    buildStart() {
+      // The launch screen's tap script: a chunk of its own, so it arrives before the app's code does.
+      this.emitFile({ type: 'chunk', id: LAUNCH_TAP_SOURCE, name: 'launch-tap' });
     },
     transformIndexHtml: {
       order: 'post',
@@ -103,11 +111,22 @@ export function launchScreen(): Plugin {
 
         // The names wait for their font (fetched first thing) rather than paint in a fallback and reflow when
         // it comes: the app's dashboard then draws the very same text over them.
-        const tags: HtmlTagDescriptor[] = Object.values(fonts).map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: base + file, crossorigin: '' },
-          injectTo: 'head-prepend',
-        }));
+        const tags: HtmlTagDescriptor[] = [];
+        const tapScript = chunkFor(bundle, '/src/app/launch-tap.ts');
+        if (tapScript) {
+          tags.push({
+            tag: 'script',
+            attrs: { type: 'module', async: true, src: base + tapScript.fileName },
+            injectTo: 'head-prepend',
+          });
+        }
+        for (const file of Object.values(fonts)) {
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: base + file, crossorigin: '' },
+            injectTo: 'head-prepend',
+          });
+        }
         tags.push({ tag: 'style', children: launchScreenStyle(app, base, fonts), injectTo: 'head' });
         const screens = chunkFor(bundle, '/src/app/app-ui.tsx');
         if (screens) {

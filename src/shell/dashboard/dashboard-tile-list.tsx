@@ -1,7 +1,9 @@
-import { useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { StationTile as StationTileRecord } from '../../config/index.ts';
 import { identityHash } from '../../ui/equality.ts';
-import { StationTile } from './station-tile.tsx';
+import { useNavigation } from '../navigation/use-navigation.ts';
+import { takeLaunchTaps } from './launch-tap-handoff.ts';
+import { routeHref, StationTile } from './station-tile.tsx';
 
 export interface TileListProps {
   tiles: readonly StationTileRecord[];
@@ -24,6 +26,7 @@ export function DashboardTileList({ tiles, columns }: TileListProps) {
  */
 export function StationTileGrid({ tiles, columns }: TileListProps) {
   const [children] = useState(() => [...tiles]);
+  useLaunchScreenTaps(children);
   return (
     <ul class="station-tile-grid" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
       {children.map((tile) => (
@@ -32,5 +35,23 @@ export function StationTileGrid({ tiles, columns }: TileListProps) {
         </li>
       ))}
     </ul>
+  );
+}
+
+/**
+ * A tile tapped on the launch screen, before these tiles were live, opens its station now, the way a tap on the
+ * tile itself does.
+ */
+function useLaunchScreenTaps(tiles: readonly StationTileRecord[]) {
+  const navigation = useNavigation();
+  const latest = useRef(navigation);
+  latest.current = navigation;
+  useEffect(
+    () =>
+      takeLaunchTaps((path) => {
+        const tile = tiles.find((t) => routeHref(t.page.route) === path);
+        if (tile) void latest.current.navigateTo(tile.page);
+      }),
+    [tiles],
   );
 }

@@ -4,7 +4,8 @@ import { fontStack } from '../../ui/theme-css.ts';
 import { useNavigation } from '../navigation/use-navigation.ts';
 import { assetUrl } from '../scaffold/page-frame.tsx';
 
-function routeHref(route: string, base = import.meta.env?.BASE_URL ?? '/'): string {
+/** The address of a station's page, as its tile links to it. */
+export function routeHref(route: string, base = import.meta.env?.BASE_URL ?? '/'): string {
   return base.replace(/\/$/, '') + route;
 }
 
