@@ -147,7 +147,8 @@ export function launchScreen(): Plugin {
           for (const css of screens.viteMetadata?.importedCss ?? []) {
             tags.push({
               tag: 'link',
-              attrs: { rel: 'preload', as: 'style', href: base + css },
+              // the app adds the sheet in CORS mode; a preload in the same mode is the one it uses
+              attrs: { rel: 'preload', as: 'style', href: base + css, crossorigin: '' },
               injectTo: 'head',
             });
           }

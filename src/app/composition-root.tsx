@@ -3,6 +3,7 @@ import { errorReportingProvider } from '../platform/error-reporting/index.ts';
 import { initializeAds } from '../services/ads/initialize-ads.ts';
 import { setUpAnalytics } from '../services/analytics/index.ts';
 import { Scope } from '../ui/provider-scope.tsx';
+import { afterStartUp } from './after-start-up.ts';
 import { browserPlatformBindings } from './platform-bindings.ts';
 import { main } from './start-up.ts';
 import type * as AppUi from './app-ui.tsx';
@@ -27,7 +28,9 @@ export function startApp(
   let firstScreenDrawn!: () => void;
   const drawn = new Promise<void>((resolve) => (firstScreenDrawn = resolve));
   // Error reporting waits for the first page, but not for ever: a start-up stuck before it is worth a report.
-  const reportingStart = Promise.race([drawn, new Promise<void>((resolve) => setTimeout(resolve, 10_000))]);
+  const reportingStart = afterStartUp(
+    Promise.race([drawn, new Promise<void>((resolve) => setTimeout(resolve, 10_000))]),
+  );
   const scope = new Scope(null, browserPlatformBindings({ firstScreenDrawn: reportingStart }));
   const host = doc.getElementById('app');
   if (!host) throw new Error('The page has no #app element');
