@@ -36,7 +36,8 @@ export function afterStartUp(
     .then(
       () =>
         new Promise<void>((resolve) => {
-          if (clock.requestIdleCallback) clock.requestIdleCallback(() => resolve(), { timeout: idleTimeoutMs });
+          if (clock.requestIdleCallback)
+            clock.requestIdleCallback(() => resolve(), { timeout: idleTimeoutMs });
           else clock.setTimeout(resolve, 0);
         }),
     );
