@@ -16,7 +16,13 @@
  *   /silent-meta.mp3                a normal stream that never carries a title
  *
  * Query parameters: metaint (bytes), burst (ms of audio sent at once, default 2000), after (ms), every (ms
- * between title changes, default 2000), titles (titles separated by "|"), counter=1 (a new title in every block).
+ * between title changes, default 2000), titles (titles separated by "|"), counter=1 (a new title in every block),
+ * br=128 (an MP3 of 128 kbit/s instead of 64), burstBytes (the burst in bytes, as Icecast's burst-size; overrides
+ * burst), offset (bytes into the audio where the stream starts, e.g. mid-frame, as a long-running Icecast's burst
+ * does).
+ *
+ * `ICECAST_LIKE` is what an Icecast with its default burst-size serves of a 128 kbit/s stream: 64 KB on connect,
+ * then the stream's own rate.
  *
  * Standalone: npx tsx tests/servers/stream-server.ts --port 8100
  */
@@ -64,8 +70,13 @@ export interface StreamRequest {
   method: string;
 }
 
+/** Query parameters of an Icecast-like 128 kbit/s MP3 stream: a 64 KB burst on connect, then 128 kbit/s. */
+export const ICECAST_LIKE: Readonly<Record<string, string>> = { br: '128', burstBytes: '65536' };
+
 export interface StreamServerOptions {
   titles?: string[];
+  /** Query parameters that apply where a request does not give its own (e.g. `ICECAST_LIKE`). */
+  defaults?: Readonly<Record<string, string>>;
   /** Host names answered when used as an outside-world handler; default: any host. */
   hosts?: string[];
 }
@@ -139,6 +150,7 @@ export function metadataBlock(text: string | Uint8Array): Buffer {
 
 export function createStreamHandler(options: StreamServerOptions = {}): StreamHandler {
   const mp3 = loadFixture('silence.mp3');
+  const mp3At128 = loadFixture('silence-128.mp3');
   const aac = loadFixture('silence.aac');
   const requests: StreamRequest[] = [];
   const live = new Set<() => void>();
@@ -185,11 +197,17 @@ export function createStreamHandler(options: StreamServerOptions = {}): StreamHa
           .end('<!doctype html><p>Not a stream');
         return true;
     }
-    const fixture = r.format === 'mp3' ? mp3 : aac;
+    const q = new URLSearchParams({ ...options.defaults, ...Object.fromEntries(url.searchParams) });
+    // a request's own burst in ms wins over a default burst in bytes
+    if (url.searchParams.has('burst') && !url.searchParams.has('burstBytes')) q.delete('burstBytes');
+    const fixture = r.format !== 'mp3' ? aac : q.get('br') === '128' ? mp3At128 : mp3;
     const contentType = r.format === 'aacp' ? 'audio/aacp' : fixture.contentType;
-    const q = url.searchParams;
     const metaint = Math.max(1, Number(q.get('metaint')) || Math.round(fixture.byteRate));
-    const burstMs = q.has('burst') ? Number(q.get('burst')) : 2000;
+    const burstMs = q.has('burstBytes')
+      ? (Number(q.get('burstBytes')) / fixture.byteRate) * 1000
+      : q.has('burst')
+        ? Number(q.get('burst'))
+        : 2000;
     const afterMs = Number(q.get('after')) || 3000;
     const everyMs = Number(q.get('every')) || 2000;
     const titles = q.get('titles')?.split('|') ?? options.titles ?? DEFAULT_TITLES;
@@ -214,7 +232,7 @@ export function createStreamHandler(options: StreamServerOptions = {}): StreamHa
 
     const started = Date.now();
     let sentAudio = 0; // audio bytes written in total
-    let fileAt = 0; // position in the looping fixture
+    let fileAt = Math.max(0, Number(q.get('offset')) || 0) % fixture.bytes.length; // position in the looping fixture
     let sinceBlock = 0; // audio bytes since the last metadata block
     let lastTitle: string | null = null;
     let blocks = 0;
