@@ -30,7 +30,7 @@ function row(name: string, list: StartupFigures[]) {
   return {
     page: name,
     FCP: col((f) => f.firstContentfulPaint),
-    '31 tiles shown': col((f) => f.tilesShown),
+    'first screen of tiles shown': col((f) => f.tilesShown),
     'tiles live': list.some((f) => f.tilesLive > 0) ? col((f) => f.tilesLive) : '-',
     LCP: col((f) => f.lcp),
     TBT: col((f) => f.tbt),

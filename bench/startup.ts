@@ -56,9 +56,21 @@ const PROBE = `
     };
     requestAnimationFrame(check);
   };
-  whenPainted(() => document.querySelectorAll('img[src*="radioplayer_"]').length >= 31, () => (probe.tilesAt = performance.now()));
-  // the app's own tiles (links that open a station), as opposed to the launch screen's picture of them
-  whenPainted(() => document.querySelectorAll('#app a[href*="radioplayer_"]').length >= 31, () => (probe.liveAt = performance.now()));
+  // the tiles that fit on the screen (56 px bar, 100 px tiles), with their images
+  const onScreen = () => {
+    let n = 0;
+    for (const img of document.querySelectorAll('img[src*="radioplayer_"]')) {
+      const r = img.getBoundingClientRect();
+      if (r.bottom > 0 && r.top < innerHeight && img.complete && img.naturalWidth > 0) n++;
+    }
+    return n >= Math.floor((innerHeight - 56) / 100);
+  };
+  whenPainted(onScreen, () => (probe.tilesAt = performance.now()));
+  // the app's own tiles (links that open a station) in place of the launch screen's picture of them
+  whenPainted(
+    () => !document.getElementById('launch') && document.querySelector('#app a[href*="radioplayer_"]'),
+    () => (probe.liveAt = performance.now()),
+  );
   addEventListener('pointerdown', () => {
     if (!probe.tapAt) sessionStorage.setItem('__tapAt', String((probe.tapAt = now())));
   }, true);

@@ -14,23 +14,40 @@ const PLAIN_LAUNCH = '<div id="launch" aria-hidden="true">Trevalune</div>';
  * the page itself, before any script. It is what a phone's launch screen is (the first screen, not yet live), and
  * the app's own dashboard replaces it, pixel for pixel, once the start-up has run.
  */
-export function launchScreenMarkup(config: AppConfiguration, base: string): string {
+/**
+ * Tiles of the launch screen that get their image: those that fit on a tall phone's screen (56 px bar, 100 px
+ * tiles). The ones below are never seen before the app replaces the picture, and their images would only take
+ * the network from the app's code.
+ */
+export const LAUNCH_TILES_WITH_IMAGES = 10;
+
+export function launchScreenMarkup(
+  config: AppConfiguration,
+  base: string,
+  stationCode: string[] = [],
+): string {
   const dashboard = config.pages.find((entry) => entry.page.route === config.homeRoute)!;
   const links = (dashboard.page as ConfigModule.DashboardPageConfiguration).links;
   const root = base.replace(/\/$/, '');
-  const tiles = links.map((link) => {
+  const tiles = links.map((link, index) => {
     const entry = config.pages.find((e) => e.page.route === link.pageRoute)!;
     const tile = entry.tileFor(config.homeRoute);
-    // A tap before the app is up still gets there: the link loads the station's address, which the app opens
-    // over the dashboard. Out of the focus order, like the rest of this picture.
+    const image =
+      index < LAUNCH_TILES_WITH_IMAGES
+        ? `<img loading="lazy" decoding="async" width="60" height="60" alt="" src="${base}${escapeHtml(tile.image.image.path)}">`
+        : `<i></i>`;
+    // A tap before the app is up is taken by the tap script, which hands the station to the app; without it,
+    // the link loads the station's address, which the app opens over the dashboard. Out of the focus order,
+    // like the rest of this picture.
     return (
       `<li><a href="${root}${escapeHtml(tile.page.route)}" tabindex="-1">` +
-      `<img src="${base}${escapeHtml(tile.image.image.path)}" alt="" width="60" height="60" loading="lazy">` +
-      `<span>${escapeHtml(tile.title)}</span></a></li>`
+      `${image}<span>${escapeHtml(tile.title)}</span></a></li>`
     );
   });
+  // the station page's code, which the tap script fetches as soon as a tile is tapped
+  const code = stationCode.length ? ` data-station-code="${escapeHtml(stationCode.join(' '))}"` : '';
   return (
-    `<div id="launch" class="launch-dashboard" aria-hidden="true">` +
+    `<div id="launch" class="launch-dashboard" aria-hidden="true"${code}>` +
     `<div class="launch-dashboard__bar"><span>${escapeHtml(config.title)}</span></div>` +
     `<ul class="launch-dashboard__tiles">${tiles.join('')}</ul></div>`
   );
@@ -62,7 +79,7 @@ export function launchScreenStyle(
     `.launch-dashboard__tiles a{color:inherit;text-decoration:none;-webkit-tap-highlight-color:transparent;display:flex;align-items:center;gap:12px;padding:20px max(20px,env(safe-area-inset-right,0px)) 20px max(20px,env(safe-area-inset-left,0px))}`,
     // a tile tapped before the app is up stays marked until the app has opened its station
     `.launch-dashboard__tiles a:active,.launch-dashboard__tiles a[data-pressed]{background:rgba(255,255,255,0.08)}`,
-    `.launch-dashboard__tiles img{display:block;flex:none;border-radius:30px;object-fit:cover}`,
+    `.launch-dashboard__tiles img,.launch-dashboard__tiles i{display:block;flex:none;width:60px;height:60px;border-radius:30px;object-fit:cover}`,
     `.launch-dashboard__tiles span{flex:1 1 auto;min-width:0;padding-bottom:4px;font:700 20px/24px Lato,system-ui,sans-serif;letter-spacing:0.25px;overflow-wrap:anywhere}`,
   ].join('\n');
 }
@@ -153,7 +170,22 @@ export function launchScreen(): Plugin {
             });
           }
         }
-        return { html: html.replace(PLAIN_LAUNCH, launchScreenMarkup(app, base)), tags };
+        const player = chunkFor(bundle, '/src/player/player-page.tsx');
+        const stationCode: string[] = [];
+        const addCode = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (chunk?.type !== 'chunk' || chunk.isEntry || stationCode.includes(base + fileName)) return;
+          stationCode.push(base + fileName);
+          chunk.imports.forEach(addCode);
+        };
+        if (player) addCode(player.fileName);
+        const preloaded = new Set(tags.map((t) => t.attrs?.href));
+        const markup = launchScreenMarkup(
+          app,
+          base,
+          stationCode.filter((href) => !preloaded.has(href)),
+        );
+        return { html: html.replace(PLAIN_LAUNCH, markup), tags };
       },
     },
   };

@@ -21,9 +21,23 @@ document.addEventListener(
       pressed.removeAttribute('data-pressed');
     }
     link.setAttribute('data-pressed', '');
+    fetchStationCode(link.closest('#launch'));
     const path = new URL(link.href).pathname;
     if (handoff.deliver) handoff.deliver(path);
     else handoff.pending = path;
   },
   true,
 );
+
+/** Starts fetching the station page's code, which the app needs next, while the app itself still loads. */
+function fetchStationCode(launch: Element | null): void {
+  const code = launch?.getAttribute('data-station-code');
+  if (!code) return;
+  launch!.removeAttribute('data-station-code');
+  for (const href of code.split(' ')) {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = href;
+    document.head.append(link);
+  }
+}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { StationTile as StationTileRecord } from '../../config/index.ts';
 import { identityHash } from '../../ui/equality.ts';
 import { useNavigation } from '../navigation/use-navigation.ts';
@@ -26,10 +26,11 @@ export function DashboardTileList({ tiles, columns }: TileListProps) {
  */
 export function StationTileGrid({ tiles, columns }: TileListProps) {
   const [children] = useState(() => [...tiles]);
+  const shown = useFirstScreenFirst(children.length, columns);
   useLaunchScreenTaps(children);
   return (
     <ul class="station-tile-grid" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
-      {children.map((tile) => (
+      {children.slice(0, shown).map((tile) => (
         <li key={tile.key} class="station-tile-grid__item">
           <StationTile tile={tile} />
         </li>
@@ -54,4 +55,29 @@ function useLaunchScreenTaps(tiles: readonly StationTileRecord[]) {
       }),
     [tiles],
   );
+}
+
+/** The height a tile takes at most in the list; the rows that fit on the screen are drawn first. */
+const TILE_ROW_HEIGHT = 100;
+
+/**
+ * How many tiles to draw: at first those that fit on the screen, so the first frame is ready sooner, and all of
+ * them once that frame is painted.
+ */
+function useFirstScreenFirst(count: number, columns: number): number {
+  const [shown, setShown] = useState(() => {
+    const height = typeof window === 'undefined' ? 0 : window.innerHeight;
+    return Math.min(count, (Math.ceil(height / TILE_ROW_HEIGHT) + 1) * columns);
+  });
+  useLayoutEffect(() => {
+    if (shown >= count) return;
+    // after the frame with the first tiles has been painted
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setShown(count), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [shown, count]);
+  return shown;
 }

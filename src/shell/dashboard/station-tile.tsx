@@ -36,14 +36,15 @@ export function StationTile({ tile }: { tile: StationTileRecord }) {
       }}
     >
       <span class="station-tile__image" style={{ minWidth: '20px' }}>
+        {/* `loading` and `decoding` before `src`: set after it, the image would start as an eager load */}
         <img
-          src={assetUrl(image.image.path)}
+          loading="lazy"
+          decoding="async"
           alt=""
           width={diameter}
           height={diameter}
-          loading="lazy"
-          decoding="async"
           style={{ borderRadius: `${image.radius}px`, backgroundColor: argbToCss(image.backgroundColor) }}
+          src={assetUrl(image.image.path)}
         />
       </span>
       <span class="station-tile__text">
