@@ -179,6 +179,8 @@ export function launchScreen(): Plugin {
           chunk.imports.forEach(addCode);
         };
         if (player) addCode(player.fileName);
+        const engine = chunkFor(bundle, '/src/app/audio-engine.ts');
+        if (engine) addCode(engine.fileName);
         const preloaded = new Set(tags.map((t) => t.attrs?.href));
         const markup = launchScreenMarkup(
           app,

@@ -4,9 +4,15 @@ import { initializeAds } from '../services/ads/initialize-ads.ts';
 import { setUpAnalytics } from '../services/analytics/index.ts';
 import { Scope } from '../ui/provider-scope.tsx';
 import { afterStartUp } from './after-start-up.ts';
+import { DeferredAudioEngine } from './deferred-audio-engine.ts';
 import { browserPlatformBindings } from './platform-bindings.ts';
 import { main } from './start-up.ts';
 import type * as AppUi from './app-ui.tsx';
+
+function whenIdle(callback: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: 2000 });
+  else setTimeout(callback, 0);
+}
 
 /** Runs `callback` once the browser has painted the frame that is being prepared now. */
 function afterNextPaint(callback: () => void): void {
@@ -31,7 +37,8 @@ export function startApp(
   const reportingStart = afterStartUp(
     Promise.race([drawn, new Promise<void>((resolve) => setTimeout(resolve, 10_000))]),
   );
-  const scope = new Scope(null, browserPlatformBindings({ firstScreenDrawn: reportingStart }));
+  const audioEngine = new DeferredAudioEngine();
+  const scope = new Scope(null, browserPlatformBindings({ firstScreenDrawn: reportingStart, audioEngine }));
   const host = doc.getElementById('app');
   if (!host) throw new Error('The page has no #app element');
   return main({
@@ -44,6 +51,8 @@ export function startApp(
           renderApp(config, appScope, host);
           requestAnimationFrame(() => doc.getElementById('launch')?.remove());
           afterNextPaint(firstScreenDrawn);
+          // the player's engine, fetched once the first page is up, before anyone presses play
+          afterNextPaint(() => whenIdle(() => void audioEngine.preload().catch(() => {})));
         },
         (error: unknown) => {
           void scope.read(errorReportingProvider).captureException(error);

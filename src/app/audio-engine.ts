@@ -1,0 +1,18 @@
+import type { AudioPlayerFactory } from '../platform/audio/index.ts';
+import { BrowserAudioPlayerFactory } from '../platform/audio/browser-audio-player-factory.ts';
+import type { BackgroundAudioService } from '../platform/background-audio/index.ts';
+import { MediaSessionAudioService } from '../platform/background-audio/media-session-audio-service.ts';
+
+/** The browser's audio engine and background-audio service: the player's code, loaded apart from the first screen. */
+export interface AudioEngine {
+  readonly audioPlayers: AudioPlayerFactory;
+  readonly service: BackgroundAudioService;
+}
+
+/** `element` gives the audio element a new player plays on (the one a tap unlocked, when there is one). */
+export function createAudioEngine(element: () => HTMLAudioElement): AudioEngine {
+  return {
+    audioPlayers: new BrowserAudioPlayerFactory({}, element),
+    service: new MediaSessionAudioService(),
+  };
+}
