@@ -91,8 +91,9 @@ function chunkFor(bundle: OutputBundle, sourceSuffix: string): OutputChunk | und
 }
 
 /**
- * Production index.html: the dashboard launch screen, and a head start for the screens' code, which the entry
- * imports on its own (so the launch screen never waits for it) but which every start needs.
+ * Production index.html: the dashboard launch screen, its tap script, and a head start for the screens' code and
+ * the ads start-up's, which the entry imports on its own (so the launch screen never waits for them) but which
+ * every start needs.
  */
 const LAUNCH_TAP_SOURCE = fileURLToPath(new URL('../src/app/launch-tap.ts', import.meta.url));
 
@@ -161,6 +162,9 @@ export function launchScreen(): Plugin {
             if (chunk?.type === 'chunk') chunk.imports.forEach(preload);
           };
           preload(screens.fileName);
+          // the ads start-up runs before the first page, in parallel with the screens' code
+          const ads = chunkFor(bundle, '/src/services/ads/initialize-ads.ts');
+          if (ads) preload(ads.fileName);
           for (const css of screens.viteMetadata?.importedCss ?? []) {
             tags.push({
               tag: 'link',
