@@ -5,7 +5,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { measureAudioStart, printAudioStart } from './audio-start.ts';
-import { measureLighthouse } from './lighthouse.ts';
+import { measureLighthouse, type LighthouseFigures } from './lighthouse.ts';
 import {
   countSubscriptions,
   measurePageChurn,
@@ -94,21 +94,34 @@ async function main() {
   }
 
   if (want('lighthouse')) {
-    console.log('\n== Lighthouse 12 (mobile) ==');
-    const lh = await measureLighthouse(dist);
-    console.table([
-      {
-        performance: lh.performance,
-        accessibility: lh.accessibility,
-        'best practices': lh.bestPractices,
-        LCP: ms(lh.lcp),
-        TBT: ms(lh.tbt),
-        CLS: lh.cls.toFixed(3),
-      },
-    ]);
-    if (lh.failing.length) console.log(`audits not passed: ${lh.failing.join('; ')}`);
+    console.log('\n== Lighthouse 12 (mobile, simulated throttling); median (min–max) of 5 ==');
+    const score = (n: number) => n.toFixed(2);
+    const rows = [];
+    for (const visit of ['first visit', 'returning user'] as const) {
+      const runs: LighthouseFigures[] = [];
+      for (let i = 0; i < 5; i++) runs.push(await measureLighthouse(dist, visit));
+      const col = (pick: (f: LighthouseFigures) => number, format: (n: number) => string) =>
+        withSpread(runs.map(pick), format);
+      rows.push({
+        visit,
+        performance: col((f) => f.performance, score),
+        accessibility: col((f) => f.accessibility, score),
+        'best practices': col((f) => f.bestPractices, score),
+        LCP: col((f) => f.lcp, ms),
+        TBT: col((f) => f.tbt, ms),
+        CLS: col(
+          (f) => f.cls,
+          (n) => n.toFixed(3),
+        ),
+      });
+      const failing = [
+        ...new Set(runs.flatMap((f) => f.failing.map((a) => a.replace(/ [\d.]+( .*)?$/, '')))),
+      ];
+      if (failing.length) console.log(`${visit}, audits not passed in some run: ${failing.join('; ')}`);
+    }
+    console.table(rows);
     console.log(
-      'targets: performance >= 0.95, accessibility 1.0, best practices 1.0, LCP <= 1800 ms, TBT <= 100 ms, CLS <= 0.02',
+      'targets: performance >= 0.98 (first visit and returning user), best practices 1.0, TBT <= 50 ms',
     );
   }
 
