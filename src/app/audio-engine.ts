@@ -1,5 +1,6 @@
 import type { AudioPlayerFactory } from '../platform/audio/index.ts';
 import { BrowserAudioPlayerFactory } from '../platform/audio/browser-audio-player-factory.ts';
+import { loadStreamReader } from '../platform/audio/media-element-audio-player.ts';
 import type { BackgroundAudioService } from '../platform/background-audio/index.ts';
 import { MediaSessionAudioService } from '../platform/background-audio/media-session-audio-service.ts';
 
@@ -7,6 +8,8 @@ import { MediaSessionAudioService } from '../platform/background-audio/media-ses
 export interface AudioEngine {
   readonly audioPlayers: AudioPlayerFactory;
   readonly service: BackgroundAudioService;
+  /** Fetches the stream reader, which the first stream with titles needs. */
+  readonly prefetchStreamReader: () => void;
 }
 
 /** `element` gives the audio element a new player plays on (the one a tap unlocked, when there is one). */
@@ -14,5 +17,6 @@ export function createAudioEngine(element: () => HTMLAudioElement): AudioEngine 
   return {
     audioPlayers: new BrowserAudioPlayerFactory({}, element),
     service: new MediaSessionAudioService(),
+    prefetchStreamReader: () => void loadStreamReader().catch(() => {}),
   };
 }

@@ -12,6 +12,7 @@ function fakeModule(played: HTMLAudioElement[]): typeof AudioEngineModule {
         unlock: () => {},
         create: <T>() => (played.push(element()), {}) as AudioPlayer<T>,
       },
+      prefetchStreamReader: () => {},
       service: {
         handler: null,
         config: null,
@@ -56,6 +57,16 @@ describe('the deferred audio engine', () => {
     await expect(deferred.service.init(() => ({}) as AudioHandler, config)).rejects.toThrow('offline');
     await expect(deferred.service.init(() => ({}) as AudioHandler, config)).resolves.toBeDefined();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  test("a station page's prepare loads the engine and fetches the stream reader", async () => {
+    const prefetched = vi.fn();
+    const module = fakeModule([]);
+    const deferred = new DeferredAudioEngine(async () => ({
+      createAudioEngine: (e) => ({ ...module.createAudioEngine(e), prefetchStreamReader: prefetched }),
+    }));
+    deferred.audioPlayers.prepare?.();
+    await vi.waitFor(() => expect(prefetched).toHaveBeenCalledOnce());
   });
 
   test('no player is made before the engine is there', () => {

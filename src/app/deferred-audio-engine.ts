@@ -48,6 +48,12 @@ export class DeferredAudioEngine {
       if (!this.#engine) throw new Error('The audio engine has not been loaded');
       return this.#engine.audioPlayers.create<T>();
     },
+    prepare: () => {
+      void this.preload().then(
+        (engine) => engine.prefetchStreamReader(),
+        () => {}, // tried again when the station starts
+      );
+    },
   };
 
   readonly service: BackgroundAudioService = new DeferredService(this, () => this.#engine);
