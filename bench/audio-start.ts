@@ -2,24 +2,31 @@
  * Tap-to-sound in headless chromium: a real click on play until the media element's `playing`, for a bare
  * <audio src> and for the app's audio player (Media Source with stream titles) on the same local stream, rounds
  * interleaved; then the heap after 1,000 stream-title changes. Figures are printed, never asserted.
+ *
+ * The stream is what an Icecast serves of a 128 kbit/s MP3 station: a 64 KB burst on connect, then 128 kbit/s.
+ * Two cases: the burst starts on a frame boundary (a fresh mount), and mid-frame (a long-running one, whose
+ * burst starts wherever its queue does).
  * Run: npx tsx bench/audio-start.ts [rounds]
  */
 import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { buildAudioHarness } from '../tests/e2e/audio-harness/build.ts';
 import type { Harness } from '../tests/e2e/audio-harness/main.ts';
-import { startStreamServer } from '../tests/servers/stream-server.ts';
+import { ICECAST_LIKE, startStreamServer } from '../tests/servers/stream-server.ts';
 import { serveStatic } from '../tests/support/static-server.ts';
 import { launchChromium } from '../tests/support/chromium.ts';
-import { kb, median } from './lib.ts';
+import { kb, median, withSpread } from './lib.ts';
+
+export interface AudioCase {
+  name: string;
+  bareMs: number[];
+  playerMs: number[];
+  ratio: number;
+}
 
 export interface AudioStartFigures {
   rounds: number;
-  bareMs: number[];
-  playerMs: number[];
-  bareMedian: number;
-  playerMedian: number;
-  ratio: number;
+  cases: AudioCase[];
   titles: number;
   heapBefore: number;
   heapAfter: number;
@@ -44,35 +51,45 @@ async function waitFor(page: Page, check: (s: State) => boolean, timeout = 20_00
   }
 }
 
-export async function measureAudioStart(rounds = 7): Promise<AudioStartFigures> {
+/** Bytes into the stream where the mid-frame case starts: inside the first 418-byte frame, past its header. */
+const MID_FRAME_OFFSET = 209;
+
+export async function measureAudioStart(rounds = 5): Promise<AudioStartFigures> {
   const dir = await buildAudioHarness();
   const site = await serveStatic(dir);
-  const streams = await startStreamServer(0);
+  const streams = await startStreamServer(0, { defaults: ICECAST_LIKE });
   const browser = await launchChromium();
   try {
     const page = await browser.newPage();
     await page.goto(`${site.url}/`);
     const h = harnessOf(page);
-    const bareMs: number[] = [];
-    const playerMs: number[] = [];
-    const tap = async (button: '#bare' | '#play', station: number) => {
-      await h.setUrl(`${streams.url}/station-${station}.mp3`);
+    const tap = async (button: '#bare' | '#play', station: number, query: string) => {
+      await h.setUrl(`${streams.url}/station-${station}.mp3${query}`);
       await page.click(button);
       const s = await waitFor(page, (x) => x.playingAt !== null);
       await h.stop();
       return s.playingAt! - s.clickAt!;
     };
-    await tap('#play', 0); // warm-up: the reader chunk and the decoder
-    await tap('#bare', 0);
-    for (let i = 1; i <= rounds; i++) {
-      // Alternate which goes first so neither profits from the other's warm connection.
-      if (i % 2) {
-        bareMs.push(await tap('#bare', i));
-        playerMs.push(await tap('#play', i));
-      } else {
-        playerMs.push(await tap('#play', i));
-        bareMs.push(await tap('#bare', i));
+    await tap('#play', 0, ''); // warm-up: the reader chunk and the decoder
+    await tap('#bare', 0, '');
+    const cases: AudioCase[] = [];
+    for (const [name, query] of [
+      ['burst on a frame boundary', ''],
+      ['burst starting mid-frame', `?offset=${MID_FRAME_OFFSET}`],
+    ] as const) {
+      const bareMs: number[] = [];
+      const playerMs: number[] = [];
+      for (let i = 1; i <= rounds; i++) {
+        // Alternate which goes first so neither profits from the other's warm connection.
+        if (i % 2) {
+          bareMs.push(await tap('#bare', i, query));
+          playerMs.push(await tap('#play', i, query));
+        } else {
+          playerMs.push(await tap('#play', i, query));
+          bareMs.push(await tap('#bare', i, query));
+        }
       }
+      cases.push({ name, bareMs, playerMs, ratio: median(playerMs) / median(bareMs) });
     }
 
     // Heap over 1,000 title changes: a new title in every small metadata block, sent as one burst.
@@ -92,11 +109,7 @@ export async function measureAudioStart(rounds = 7): Promise<AudioStartFigures> 
     await h.stop();
     return {
       rounds,
-      bareMs,
-      playerMs,
-      bareMedian: median(bareMs),
-      playerMedian: median(playerMs),
-      ratio: median(playerMs) / median(bareMs),
+      cases,
       titles: s.titles.length,
       heapBefore,
       heapAfter,
@@ -111,15 +124,22 @@ export async function measureAudioStart(rounds = 7): Promise<AudioStartFigures> 
 
 export function printAudioStart(f: AudioStartFigures): void {
   const ms = (v: number) => `${v.toFixed(0)} ms`;
-  console.log('\n== Tap on play to first audio (local stream, headless chromium) ==');
-  console.log(`bare <audio src>      : median ${ms(f.bareMedian)}  [${f.bareMs.map(ms).join(', ')}]`);
-  console.log(`audio player (titles) : median ${ms(f.playerMedian)}  [${f.playerMs.map(ms).join(', ')}]`);
-  console.log(`ratio player / bare   : ${f.ratio.toFixed(2)} (target: at most 1.1)`);
+  console.log(
+    '\n== Tap on play to first audio: Icecast-like 128 kbit/s MP3, 64 KB burst (local, headless chromium) ==',
+  );
+  for (const c of f.cases) {
+    console.log(`${c.name}:`);
+    console.log(`  bare <audio src>      : ${withSpread(c.bareMs, ms)}  [${c.bareMs.map(ms).join(', ')}]`);
+    console.log(
+      `  audio player (titles) : ${withSpread(c.playerMs, ms)}  [${c.playerMs.map(ms).join(', ')}]`,
+    );
+    console.log(`  ratio player / bare   : ${c.ratio.toFixed(2)} (target: at most 1.1)`);
+  }
   console.log(
     `heap after ${f.titles} title changes: ${kb(f.heapAfter)} (before ${kb(f.heapBefore)}, change ${kb(f.heapAfter - f.heapBefore)}; the page keeps the title list)`,
   );
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  printAudioStart(await measureAudioStart(Number(process.argv[2]) || 7));
+  printAudioStart(await measureAudioStart(Number(process.argv[2]) || 5));
 }

@@ -1,6 +1,8 @@
 import lighthouse from 'lighthouse';
-import { launchChromium } from '../tests/support/chromium.ts';
+import { chromium } from 'playwright-core';
+import { FIRST_RUN_DONE } from '../tests/support/browser.ts';
 import { serveStatic } from '../tests/support/static-server.ts';
+import { benchBrowser, benchWorld } from './outside.ts';
 
 export interface LighthouseFigures {
   performance: number;
@@ -13,17 +15,40 @@ export interface LighthouseFigures {
   failing: string[];
 }
 
-/** Lighthouse's mobile run (its default form factor and simulated throttling) against the local build. */
-export async function measureLighthouse(root: string): Promise<LighthouseFigures> {
+export type Visit = 'first visit' | 'returning user';
+
+/**
+ * Lighthouse's mobile run (its default form factor and simulated throttling) against the local build, its
+ * outside hosts answered by the local proxy. A first visit starts from empty storage; a returning user has
+ * closed the privacy notice, answered consent and been here before (warm HTTP cache).
+ */
+export async function measureLighthouse(root: string, visit: Visit): Promise<LighthouseFigures> {
   const port = 9300 + Math.floor(Math.random() * 500);
-  const browser = await launchChromium([`--remote-debugging-port=${port}`]);
+  const world = await benchWorld();
+  const browser = await benchBrowser(world, [
+    `--remote-debugging-port=${port}`,
+    // the proxy answers the outside hosts' https with the test certificate
+    '--ignore-certificate-errors',
+  ]);
   const server = await serveStatic(root);
   try {
+    if (visit === 'returning user') {
+      const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+      const page = await cdp.contexts()[0]!.newPage();
+      await page.goto(server.url + '/');
+      await page.evaluate((entries) => {
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+      }, FIRST_RUN_DONE);
+      await page.reload({ waitUntil: 'load' });
+      await page.waitForTimeout(2000);
+      await page.close();
+    }
     const result = await lighthouse(server.url + '/', {
       port,
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance', 'accessibility', 'best-practices'],
+      disableStorageReset: visit === 'returning user',
     });
     if (!result) throw new Error('lighthouse gave no result');
     const { categories, audits } = result.lhr;
@@ -46,5 +71,6 @@ export async function measureLighthouse(root: string): Promise<LighthouseFigures
   } finally {
     await server.close();
     await browser.close();
+    await world.close();
   }
 }

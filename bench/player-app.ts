@@ -10,8 +10,21 @@
 import type { Page } from 'playwright-core';
 import type { ActiveStationController } from '../src/player/active-station.ts';
 import { PlayerWorld, settle, stationPage } from '../src/player/testing/player-test-kit.ts';
-import { openPlayerApp, openStation, stations, waitForPlayback } from '../tests/e2e/player-support.ts';
-import { kb, median } from './lib.ts';
+import {
+  defaultMount,
+  openPlayerApp,
+  openStation,
+  stations,
+  waitForPlayback,
+} from '../tests/e2e/player-support.ts';
+import { ICECAST_LIKE } from '../tests/servers/stream-server.ts';
+import { kb, median, withSpread } from './lib.ts';
+
+/** Every station as an Icecast serves a 128 kbit/s MP3 mount: a 64 KB burst on connect, then 128 kbit/s. */
+const icecastMounts = (query = '') =>
+  Object.fromEntries(
+    stations.map((_, i) => [i, `${defaultMount(i)}?${new URLSearchParams(ICECAST_LIKE)}&every=1500${query}`]),
+  );
 
 export interface PlayerStartFigures {
   rounds: number;
@@ -85,8 +98,8 @@ async function addBarePlayer(page: Page): Promise<void> {
   });
 }
 
-export async function measurePlayerStart(rounds = 5): Promise<PlayerStartFigures> {
-  const session = await openPlayerApp();
+export async function measurePlayerStart(rounds = 5, query = ''): Promise<PlayerStartFigures> {
+  const session = await openPlayerApp(icecastMounts(query));
   try {
     const { page } = session;
     await page.evaluate(markTimes);
@@ -208,18 +221,27 @@ export async function countSubscriptions(openings = 50): Promise<SubscriptionFig
   };
 }
 
+/** The mid-frame case: the burst starts inside a frame, as a long-running Icecast's does. */
+export const MID_FRAME = '&offset=209';
+
 export function printPlayerFigures(
-  start: PlayerStartFigures,
+  starts: { name: string; figures: PlayerStartFigures }[],
   churn: PageChurnFigures,
   subs: SubscriptionFigures,
 ): void {
   const ms = (v: number) => `${v.toFixed(0)} ms`;
   console.log(
-    '\n== Player: tap on play to `playing` in the app, against a bare <audio> on the same stream ==',
+    '\n== Player: tap on play to `playing` in the app, against a bare <audio> on the same stream ' +
+      '(Icecast-like 128 kbit/s MP3, 64 KB burst) ==',
   );
-  console.log(`bare <audio>      : median ${ms(start.bareMedian)}  [${start.bareMs.map(ms).join(', ')}]`);
-  console.log(`app station start : median ${ms(start.appMedian)}  [${start.appMs.map(ms).join(', ')}]`);
-  console.log(`ratio app / bare  : ${start.ratio.toFixed(2)} (target: at most 1.1)`);
+  for (const { name, figures: start } of starts) {
+    console.log(`${name}:`);
+    console.log(
+      `  bare <audio>      : ${withSpread(start.bareMs, ms)}  [${start.bareMs.map(ms).join(', ')}]`,
+    );
+    console.log(`  app station start : ${withSpread(start.appMs, ms)}  [${start.appMs.map(ms).join(', ')}]`);
+    console.log(`  ratio app / bare  : ${start.ratio.toFixed(2)} (target: at most 1.1)`);
+  }
   console.log(
     `heap after ${churn.openings} openings and closings of the playing station's page: ${kb(churn.heapAfter)} ` +
       `(before ${kb(churn.heapBefore)}, change ${kb(churn.heapAfter - churn.heapBefore)}; target: no growth beyond 1 MB)`,
@@ -233,7 +255,10 @@ export function printPlayerFigures(
 if (import.meta.url === `file://${process.argv[1]}`) {
   const rounds = Number(process.argv[2]) || 5;
   printPlayerFigures(
-    await measurePlayerStart(rounds),
+    [
+      { name: 'burst on a frame boundary', figures: await measurePlayerStart(rounds) },
+      { name: 'burst starting mid-frame', figures: await measurePlayerStart(rounds, MID_FRAME) },
+    ],
     await measurePageChurn(50),
     await countSubscriptions(50),
   );

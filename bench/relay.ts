@@ -20,7 +20,7 @@ import { isListening, startOutsideWorld } from '../tests/support/outside-world.t
 import { freePort } from '../tests/support/nginx.ts';
 import { median } from './lib.ts';
 
-const STREAM = process.env.BENCH_STREAM ?? '/stream.mp3?burstbytes=65536&rate=128';
+const STREAM = process.env.BENCH_STREAM ?? '/stream.mp3?br=128&burstBytes=65536';
 const ICECAST = 'http://icecast.bench.test';
 /**
  * As `npm start` runs the server: a small young generation keeps the many short-lived stream buffers from

@@ -5,17 +5,19 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { measureAudioStart, printAudioStart } from './audio-start.ts';
-import { measureLighthouse } from './lighthouse.ts';
+import { measureLighthouse, type LighthouseFigures } from './lighthouse.ts';
 import { measureOffline, printOffline } from './offline.ts';
 import { measureRelayLoad, measureRelayStart, printRelayLoad, printRelayStart } from './relay.ts';
 import {
   countSubscriptions,
   measurePageChurn,
   measurePlayerStart,
+  MID_FRAME,
   printPlayerFigures,
 } from './player-app.ts';
 import { measureSize, printSize } from './size.ts';
-import { measureStartup, withBrowser, type StartupFigures } from './startup.ts';
+import { median, withSpread } from './lib.ts';
+import { measureStartup, type StartupFigures } from './startup.ts';
 import { writeStaticDashboard } from './static-page.ts';
 
 const dist = resolve(process.env.DIST_DIR ?? 'dist');
@@ -23,16 +25,17 @@ const only = new Set(process.argv.slice(2));
 const want = (name: string) => only.size === 0 || only.has(name);
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 
-function row(name: string, f: StartupFigures) {
+const spread = (values: number[]) => withSpread(values, ms);
+
+function row(name: string, list: StartupFigures[]) {
+  const col = (pick: (f: StartupFigures) => number) => spread(list.map(pick));
   return {
     page: name,
-    'first paint': ms(f.firstPaint),
-    FCP: ms(f.firstContentfulPaint),
-    '31 tiles shown': ms(f.tilesShown),
-    'tiles live': f.tilesLive ? ms(f.tilesLive) : '-',
-    LCP: ms(f.lcp),
-    TBT: ms(f.tbt),
-    'JS files before tiles': f.jsBeforeTiles,
+    FCP: col((f) => f.firstContentfulPaint),
+    'first screen of tiles shown': col((f) => f.tilesShown),
+    'tiles live': list.some((f) => f.tilesLive > 0) ? col((f) => f.tilesLive) : '-',
+    LCP: col((f) => f.lcp),
+    TBT: col((f) => f.tbt),
   };
 }
 
@@ -42,46 +45,85 @@ async function main() {
   if (want('size')) printSize(measureSize(dist));
 
   if (want('startup')) {
-    console.log('\n== Start-up: 412x915, 4x CPU slowdown, 150 ms latency, 1.6 Mbit/s down (median of 3) ==');
+    console.log(
+      '\n== Start-up: 412x915, 4x CPU slowdown, 150 ms latency, 1.6 Mbit/s down; median (min–max) of 5, ' +
+        'app and static page interleaved ==',
+    );
     const staticRoot = writeStaticDashboard(dist, resolve('/tmp', 'trevalune-static-dashboard'));
-    const { app, page } = await withBrowser(async (b) => ({
-      app: await measureStartup(b, dist),
-      page: await measureStartup(b, staticRoot),
-    }));
+    const runs = await measureStartup({ app: dist, static: staticRoot });
+    const app = runs.app!;
+    const page = runs.static!;
     console.table([
       row('app, first visit', app.first),
       row('static, first visit', page.first),
       row('app, repeat visit', app.repeat),
       row('static, repeat visit', page.repeat),
     ]);
-    const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : 'n/a');
+    console.log('first tile tapped the moment it shows (first visit):');
+    console.table(
+      Object.entries(runs).map(([name, r]) => ({
+        page: name,
+        'station on screen': spread(r.tap.map((t) => t.stationShown)),
+        'tap to station': spread(r.tap.map((t) => t.tapToStation)),
+        'documents loaded': [...new Set(r.tap.map((t) => t.documents))].join(', '),
+      })),
+    );
+    const ratio = (a: number[], b: number[]) => (median(a) / median(b)).toFixed(2);
+    const pick = (list: StartupFigures[], f: (x: StartupFigures) => number) => list.map(f);
     console.log(
-      `app / static, first visit: tiles shown ${ratio(app.first.tilesShown, page.first.tilesShown)}, ` +
-        `LCP ${ratio(app.first.lcp, page.first.lcp)}, first paint ${ratio(app.first.firstPaint, page.first.firstPaint)} (target: at most 1.3)`,
+      `station on screen after an immediate tap, app / static: ` +
+        `${ratio(
+          app.tap.map((t) => t.stationShown),
+          page.tap.map((t) => t.stationShown),
+        )} (target: at most 1.3)`,
     );
     console.log(
-      `app / static, repeat visit: tiles shown ${ratio(app.repeat.tilesShown, page.repeat.tilesShown)}, ` +
-        `LCP ${ratio(app.repeat.lcp, page.repeat.lcp)}`,
+      `app / static, first visit: tiles shown ${ratio(
+        pick(app.first, (f) => f.tilesShown),
+        pick(page.first, (f) => f.tilesShown),
+      )}, ` +
+        `LCP ${ratio(
+          pick(app.first, (f) => f.lcp),
+          pick(page.first, (f) => f.lcp),
+        )}`,
     );
-    console.log(`JS requested before the tiles showed: ${app.first.jsFilesBeforeTiles.join(', ')}`);
+    console.log(
+      `TBT of the real throttled load, app: ${spread(pick(app.first, (f) => f.tbt))} (target: at most 100 ms)`,
+    );
+    console.log(
+      `JS requested before the tiles showed: ${app.first[0]!.jsFilesBeforeTiles.join(', ') || 'none'}`,
+    );
   }
 
   if (want('lighthouse')) {
-    console.log('\n== Lighthouse 12 (mobile) ==');
-    const lh = await measureLighthouse(dist);
-    console.table([
-      {
-        performance: lh.performance,
-        accessibility: lh.accessibility,
-        'best practices': lh.bestPractices,
-        LCP: ms(lh.lcp),
-        TBT: ms(lh.tbt),
-        CLS: lh.cls.toFixed(3),
-      },
-    ]);
-    if (lh.failing.length) console.log(`audits not passed: ${lh.failing.join('; ')}`);
+    console.log('\n== Lighthouse 12 (mobile, simulated throttling); median (min–max) of 5 ==');
+    const score = (n: number) => n.toFixed(2);
+    const rows = [];
+    for (const visit of ['first visit', 'returning user'] as const) {
+      const runs: LighthouseFigures[] = [];
+      for (let i = 0; i < 5; i++) runs.push(await measureLighthouse(dist, visit));
+      const col = (pick: (f: LighthouseFigures) => number, format: (n: number) => string) =>
+        withSpread(runs.map(pick), format);
+      rows.push({
+        visit,
+        performance: col((f) => f.performance, score),
+        accessibility: col((f) => f.accessibility, score),
+        'best practices': col((f) => f.bestPractices, score),
+        LCP: col((f) => f.lcp, ms),
+        TBT: col((f) => f.tbt, ms),
+        CLS: col(
+          (f) => f.cls,
+          (n) => n.toFixed(3),
+        ),
+      });
+      const failing = [
+        ...new Set(runs.flatMap((f) => f.failing.map((a) => a.replace(/ [\d.]+( .*)?$/, '')))),
+      ];
+      if (failing.length) console.log(`${visit}, audits not passed in some run: ${failing.join('; ')}`);
+    }
+    console.table(rows);
     console.log(
-      'targets: performance >= 0.95, accessibility 1.0, best practices 1.0, LCP <= 1800 ms, TBT <= 100 ms, CLS <= 0.02',
+      'targets: performance >= 0.98 (first visit and returning user), best practices 1.0, TBT <= 50 ms',
     );
   }
 
@@ -92,7 +134,14 @@ async function main() {
     printRelayLoad(await measureRelayLoad());
   }
   if (want('player')) {
-    printPlayerFigures(await measurePlayerStart(), await measurePageChurn(), await countSubscriptions());
+    printPlayerFigures(
+      [
+        { name: 'burst on a frame boundary', figures: await measurePlayerStart() },
+        { name: 'burst starting mid-frame', figures: await measurePlayerStart(5, MID_FRAME) },
+      ],
+      await measurePageChurn(),
+      await countSubscriptions(),
+    );
   }
 }
 

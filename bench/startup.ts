@@ -1,8 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from '../tests/support/chromium.ts';
-import { median } from './lib.ts';
 import { FIRST_RUN_DONE } from '../tests/support/browser.ts';
 import { serveStatic } from '../tests/support/static-server.ts';
+import { benchBrowser, benchWorld } from './outside.ts';
 
 export interface StartupFigures {
   firstPaint: number;
@@ -16,13 +15,32 @@ export interface StartupFigures {
   jsFilesBeforeTiles: string[];
 }
 
+/** One start in which the first tile is tapped the moment it shows. */
+export interface TapFigures {
+  /** From the start of the load to the station's page on screen. */
+  stationShown: number;
+  /** From the tap to the station's page on screen. */
+  tapToStation: number;
+  /** Documents loaded in the whole start (1: the tap did not load the page again). */
+  documents: number;
+}
+
+export interface StartupRuns {
+  first: StartupFigures[];
+  repeat: StartupFigures[];
+  tap: TapFigures[];
+}
+
 /**
- * Collected in the page from its first instant: paints, long tasks, LCP and when the 31 tiles are on screen.
- * Kept as source text: a transpiled function would carry helper calls that do not exist in the page.
+ * Collected in the page from its first instant: paints, long tasks, LCP, when the 31 tiles are on screen, and
+ * when a station's page is. Times that outlive the document (a static page's station page is a new one) are
+ * absolute: the time origin plus the page's clock. Kept as source text: a transpiled function would carry helper
+ * calls that do not exist in the page.
  */
 const PROBE = `
-  const probe = { longtasks: [], lcp: 0, tilesAt: 0, liveAt: 0 };
+  const probe = { longtasks: [], lcp: 0, tilesAt: 0, liveAt: 0, tapAt: 0 };
   window.__probe = probe;
+  const now = () => performance.timeOrigin + performance.now();
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) probe.longtasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
@@ -30,20 +48,33 @@ const PROBE = `
     const entries = list.getEntries();
     probe.lcp = entries[entries.length - 1].startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
-  const check = () => {
-    if (document.querySelectorAll('img[src*="radioplayer_"]').length >= 31) {
-      // the paint after the tiles are in the document is the one that shows them
-      requestAnimationFrame(() => setTimeout(() => (probe.tilesAt = performance.now())));
-    } else requestAnimationFrame(check);
+  // the paint after an element is in the document is the one that shows it
+  const whenPainted = (found, done) => {
+    const check = () => {
+      if (found()) requestAnimationFrame(() => setTimeout(done));
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
   };
-  requestAnimationFrame(check);
-  // the app's own tiles (links that open a station), as opposed to the launch screen's picture of them
-  const live = () => {
-    if (document.querySelectorAll('#app a[href*="radioplayer_"]').length >= 31) {
-      requestAnimationFrame(() => setTimeout(() => (probe.liveAt = performance.now())));
-    } else requestAnimationFrame(live);
+  // the tiles that fit on the screen (56 px bar, 100 px tiles), with their images
+  const onScreen = () => {
+    let n = 0;
+    for (const img of document.querySelectorAll('img[src*="radioplayer_"]')) {
+      const r = img.getBoundingClientRect();
+      if (r.bottom > 0 && r.top < innerHeight && img.complete && img.naturalWidth > 0) n++;
+    }
+    return n >= Math.floor((innerHeight - 56) / 100);
   };
-  requestAnimationFrame(live);
+  whenPainted(onScreen, () => (probe.tilesAt = performance.now()));
+  // the app's own tiles (links that open a station) in place of the launch screen's picture of them
+  whenPainted(
+    () => !document.getElementById('launch') && document.querySelector('#app a[href*="radioplayer_"]'),
+    () => (probe.liveAt = performance.now()),
+  );
+  addEventListener('pointerdown', () => {
+    if (!probe.tapAt) sessionStorage.setItem('__tapAt', String((probe.tapAt = now())));
+  }, true);
+  whenPainted(() => document.querySelector('[aria-label="Radio page"]'), () => sessionStorage.setItem('__stationAt', String(now())));
 `;
 
 async function throttle(page: Page): Promise<void> {
@@ -58,23 +89,29 @@ async function throttle(page: Page): Promise<void> {
   });
 }
 
-async function measureOnce(page: Page, url: string): Promise<StartupFigures> {
+async function pollUntil(page: Page, expression: string, what: string, timeout = 60_000): Promise<void> {
+  // polled from outside: the page's own policy forbids evaluating a predicate inside it
+  const deadline = Date.now() + timeout;
+  // a navigation under way (the static page's tap) destroys the context: ask again in the next document
+  const ask = () => page.evaluate(expression).catch(() => false);
+  while (!(await ask())) {
+    if (Date.now() > deadline) throw new Error(`${what} did not happen within ${timeout / 1000} s`);
+    await page.waitForTimeout(16);
+  }
+}
+
+async function measureLoad(page: Page, url: string): Promise<StartupFigures> {
   const js: { url: string; at: number }[] = [];
   const t0 = Date.now();
   page.on('response', (r) => {
     if (r.request().resourceType() === 'script') js.push({ url: r.url(), at: Date.now() - t0 });
   });
   await page.goto(url, { waitUntil: 'load' });
-  // polled from outside: the page's own policy forbids evaluating a predicate inside it
-  const deadline = Date.now() + 60_000;
-  while (
-    !(await page.evaluate(
-      `window.__probe.tilesAt > 0 && (window.__probe.liveAt > 0 || !document.getElementById('app'))`,
-    ))
-  ) {
-    if (Date.now() > deadline) throw new Error(`the tiles did not show within 60 s at ${url}`);
-    await page.waitForTimeout(50);
-  }
+  await pollUntil(
+    page,
+    `window.__probe.tilesAt > 0 && (window.__probe.liveAt > 0 || !document.getElementById('app'))`,
+    `the tiles at ${url}`,
+  );
   await page.waitForTimeout(3000); // let late long tasks and LCP candidates land
   const r = (await page.evaluate(`(() => {
     const probe = window.__probe;
@@ -98,57 +135,84 @@ async function measureOnce(page: Page, url: string): Promise<StartupFigures> {
   };
 }
 
-/** First visit (empty cache) and repeat visit (same context, warm HTTP cache) of a served folder. */
-export async function measureStartup(
-  browser: Browser,
-  root: string,
-  rounds = 3,
-): Promise<{ first: StartupFigures; repeat: StartupFigures }> {
-  const server = await serveStatic(root);
-  const firsts: StartupFigures[] = [];
-  const repeats: StartupFigures[] = [];
-  try {
-    for (let i = 0; i < rounds; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        deviceScaleFactor: 2.625,
-      });
-      // a returning listener: no privacy notice, consent answered
-      await context.addInitScript({
-        content: Object.entries(FIRST_RUN_DONE)
-          .map(([k, v]) => `localStorage.setItem(${JSON.stringify(k)}, ${JSON.stringify(v)});`)
-          .join(''),
-      });
-      await context.addInitScript({ content: PROBE });
-      const page = await context.newPage();
-      await throttle(page);
-      firsts.push(await measureOnce(page, server.url + '/'));
-      const again = await context.newPage();
-      await throttle(again);
-      repeats.push(await measureOnce(again, server.url + '/'));
-      await context.close();
-    }
-  } finally {
-    await server.close();
-  }
-  const pick = (list: StartupFigures[]): StartupFigures => ({
-    firstPaint: median(list.map((f) => f.firstPaint)),
-    firstContentfulPaint: median(list.map((f) => f.firstContentfulPaint)),
-    tilesShown: median(list.map((f) => f.tilesShown)),
-    tilesLive: median(list.map((f) => f.tilesLive)),
-    lcp: median(list.map((f) => f.lcp)),
-    tbt: median(list.map((f) => f.tbt)),
-    jsBeforeTiles: list[0]!.jsBeforeTiles,
-    jsFilesBeforeTiles: list[0]!.jsFilesBeforeTiles,
+/** The first tile's middle: below the 56 px bar, in the first 100 px tile, on both pages. */
+const FIRST_TILE = { x: 200, y: 56 + 50 };
+
+async function measureTap(page: Page, url: string): Promise<TapFigures> {
+  let documents = 0;
+  page.on('request', (r) => {
+    if (r.resourceType() === 'document') documents++;
   });
-  return { first: pick(firsts), repeat: pick(repeats) };
+  await page.goto(url, { waitUntil: 'commit' });
+  const start = (await page.evaluate('performance.timeOrigin')) as number;
+  await pollUntil(page, `window.__probe && window.__probe.tilesAt > 0`, `a tile at ${url}`);
+  await page.mouse.click(FIRST_TILE.x, FIRST_TILE.y);
+  await pollUntil(
+    page,
+    `sessionStorage.getItem('__stationAt') !== null`,
+    `the station after a tap at ${url}`,
+  );
+  const [tapAt, stationAt] = (await page.evaluate(
+    `[Number(sessionStorage.getItem('__tapAt')), Number(sessionStorage.getItem('__stationAt'))]`,
+  )) as [number, number];
+  return { stationShown: stationAt - start, tapToStation: stationAt - tapAt, documents };
 }
 
-export async function withBrowser<T>(run: (b: Browser) => Promise<T>): Promise<T> {
-  const browser = await launchChromium();
+async function freshContext(browser: Browser) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    ignoreHTTPSErrors: true,
+    serviceWorkers: 'block',
+  });
+  // a returning listener: no privacy notice, consent answered
+  await context.addInitScript({
+    content: Object.entries(FIRST_RUN_DONE)
+      .map(([k, v]) => `localStorage.setItem(${JSON.stringify(k)}, ${JSON.stringify(v)});`)
+      .join(''),
+  });
+  await context.addInitScript({ content: PROBE });
+  return context;
+}
+
+/**
+ * Per round and per page: a first visit (empty cache), a repeat visit (same context, warm HTTP cache) and a
+ * first visit in which the first tile is tapped the moment it shows. The pages alternate within each round.
+ */
+export async function measureStartup(
+  roots: Record<string, string>,
+  rounds = 5,
+): Promise<Record<string, StartupRuns>> {
+  const world = await benchWorld();
+  const browser = await benchBrowser(world);
+  const servers = await Promise.all(
+    Object.entries(roots).map(async ([name, root]) => ({ name, server: await serveStatic(root) })),
+  );
+  const runs: Record<string, StartupRuns> = {};
+  for (const { name } of servers) runs[name] = { first: [], repeat: [], tap: [] };
   try {
-    return await run(browser);
+    for (let i = 0; i < rounds; i++) {
+      const order = i % 2 ? [...servers].reverse() : servers;
+      for (const { name, server } of order) {
+        const context = await freshContext(browser);
+        const page = await context.newPage();
+        await throttle(page);
+        runs[name]!.first.push(await measureLoad(page, server.url + '/'));
+        const again = await context.newPage();
+        await throttle(again);
+        runs[name]!.repeat.push(await measureLoad(again, server.url + '/'));
+        await context.close();
+        const tapContext = await freshContext(browser);
+        const tapPage = await tapContext.newPage();
+        await throttle(tapPage);
+        runs[name]!.tap.push(await measureTap(tapPage, server.url + '/'));
+        await tapContext.close();
+      }
+    }
   } finally {
     await browser.close();
+    await Promise.all(servers.map(({ server }) => server.close()));
+    await world.close();
   }
+  return runs;
 }

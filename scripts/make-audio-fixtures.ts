@@ -16,9 +16,15 @@ export interface AudioFixture {
 
 const SAMPLE_RATE = 44_100;
 
-/** MPEG-1 Layer III, 64 kbit/s, 44.1 kHz, mono: silent frames (all-zero side info and main data). */
-export function makeMp3(seconds: number): AudioFixture {
-  const bitrate = 64_000;
+/** MPEG-1 Layer III bitrate indices of the header's third byte, by kbit/s. */
+const MP3_BITRATE_INDEX: Record<number, number> = { 64: 5, 128: 9 };
+
+/**
+ * MPEG-1 Layer III, 44.1 kHz, mono, at 64 kbit/s (the default) or 128 kbit/s, the common rate of a radio
+ * stream: silent frames (all-zero side info and main data).
+ */
+export function makeMp3(seconds: number, kbps: 64 | 128 = 64): AudioFixture {
+  const bitrate = kbps * 1000;
   const frames = Math.ceil((seconds * SAMPLE_RATE) / 1152);
   const base = Math.floor((144 * bitrate) / SAMPLE_RATE);
   const remainder = (144 * bitrate) % SAMPLE_RATE;
@@ -29,16 +35,16 @@ export function makeMp3(seconds: number): AudioFixture {
     const padding = rest >= SAMPLE_RATE ? 1 : 0;
     if (padding) rest -= SAMPLE_RATE;
     const frame = new Uint8Array(base + padding);
-    // sync, MPEG-1, Layer III, no CRC | bitrate index 5 (64k), 44.1 kHz, padding | mono, original
-    frame.set([0xff, 0xfb, 0x50 | (padding << 1), 0xc4]);
+    // sync, MPEG-1, Layer III, no CRC | bitrate index, 44.1 kHz, padding | mono, original
+    frame.set([0xff, 0xfb, (MP3_BITRATE_INDEX[kbps]! << 4) | (padding << 1), 0xc4]);
     parts.push(frame);
   }
   return {
-    file: 'silence.mp3',
+    file: kbps === 64 ? 'silence.mp3' : `silence-${kbps}.mp3`,
     contentType: 'audio/mpeg',
     bytes: concat(parts),
     durationMs: (frames * 1152 * 1000) / SAMPLE_RATE,
-    bitrate: 64,
+    bitrate: kbps,
   };
 }
 
@@ -87,7 +93,7 @@ export const fixtureDir = join(import.meta.dirname, '..', 'tests', 'fixtures', '
 if (import.meta.url === `file://${process.argv[1]}`) {
   mkdirSync(fixtureDir, { recursive: true });
   const manifest: Record<string, Omit<AudioFixture, 'bytes'>> = {};
-  for (const fixture of [makeMp3(6), makeAac(6)]) {
+  for (const fixture of [makeMp3(6), makeMp3(6, 128), makeAac(6)]) {
     writeFileSync(join(fixtureDir, fixture.file), fixture.bytes);
     const { bytes: _bytes, ...entry } = fixture;
     manifest[fixture.file] = entry;

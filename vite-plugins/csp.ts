@@ -7,13 +7,24 @@ import type * as ConfigModule from '../src/config/index.ts';
 type AppConfiguration = ConfigModule.AppConfiguration;
 
 /**
- * What the app's own Firebase code contacts: the installation id and the web configuration. The SDK also adds
- * gtag.js from www.googletagmanager.com; that host is deliberately not allowed to run script here (it serves
- * arbitrary tag containers, which would reopen script injection), so only the SDK's own requests go out.
+ * What the app's own Firebase code contacts: the installation id and the web configuration.
  */
 export const APP_ANALYTICS_ORIGINS = [
   'https://firebaseinstallations.googleapis.com',
   'https://firebase.googleapis.com',
+] as const;
+
+/**
+ * The analytics SDK's tag script, which it adds to the page and which delivers the app's analytics. Only that
+ * script's path on its one host may run: the host also serves arbitrary tag containers, which stay refused.
+ */
+export const APP_ANALYTICS_TAG_SCRIPT = 'https://www.googletagmanager.com/gtag/js';
+
+/** Where the tag script sends its hits: the collection hosts, which are regional, so named by domain. */
+export const APP_ANALYTICS_COLLECTION = [
+  'https://*.google-analytics.com',
+  'https://*.analytics.google.com',
+  'https://*.googletagmanager.com',
 ] as const;
 
 export interface PolicyInputs {
@@ -54,6 +65,7 @@ export function outsideOrigins(
     `https://${usage.hostname}`,
     originOf(config.errorReporting.dsn),
     ...APP_ANALYTICS_ORIGINS,
+    ...APP_ANALYTICS_COLLECTION,
   ];
   return { streamOrigins: unique(streams.map(originOf)), serviceOrigins: unique(services) };
 }
@@ -62,11 +74,11 @@ export function styleHash(css: string): string {
   return `'sha256-${createHash('sha256').update(css, 'utf8').digest('base64')}'`;
 }
 
-/** The policy text: the app's own scripts only, no inline script, no eval. */
+/** The policy text: the app's own scripts and the analytics tag script only, no inline script, no eval. */
 export function policyText({ streamOrigins, serviceOrigins, styleHashes }: PolicyInputs): string {
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
-    ['script-src', "'self'"],
+    ['script-src', "'self'", APP_ANALYTICS_TAG_SCRIPT],
     ['style-src', "'self'", ...styleHashes],
     // The media-session artwork is an object address.
     ['img-src', "'self'", 'data:', 'blob:'],

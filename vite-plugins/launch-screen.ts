@@ -14,23 +14,40 @@ const PLAIN_LAUNCH = '<div id="launch" aria-hidden="true">Trevalune</div>';
  * the page itself, before any script. It is what a phone's launch screen is (the first screen, not yet live), and
  * the app's own dashboard replaces it, pixel for pixel, once the start-up has run.
  */
-export function launchScreenMarkup(config: AppConfiguration, base: string): string {
+/**
+ * Tiles of the launch screen that get their image: those that fit on a tall phone's screen (56 px bar, 100 px
+ * tiles). The ones below are never seen before the app replaces the picture, and their images would only take
+ * the network from the app's code.
+ */
+export const LAUNCH_TILES_WITH_IMAGES = 10;
+
+export function launchScreenMarkup(
+  config: AppConfiguration,
+  base: string,
+  stationCode: string[] = [],
+): string {
   const dashboard = config.pages.find((entry) => entry.page.route === config.homeRoute)!;
   const links = (dashboard.page as ConfigModule.DashboardPageConfiguration).links;
   const root = base.replace(/\/$/, '');
-  const tiles = links.map((link) => {
+  const tiles = links.map((link, index) => {
     const entry = config.pages.find((e) => e.page.route === link.pageRoute)!;
     const tile = entry.tileFor(config.homeRoute);
-    // A tap before the app is up still gets there: the link loads the station's address, which the app opens
-    // over the dashboard. Out of the focus order, like the rest of this picture.
+    const image =
+      index < LAUNCH_TILES_WITH_IMAGES
+        ? `<img loading="lazy" decoding="async" width="60" height="60" alt="" src="${base}${escapeHtml(tile.image.image.path)}">`
+        : `<i></i>`;
+    // A tap before the app is up is taken by the tap script, which hands the station to the app; without it,
+    // the link loads the station's address, which the app opens over the dashboard. Out of the focus order,
+    // like the rest of this picture.
     return (
       `<li><a href="${root}${escapeHtml(tile.page.route)}" tabindex="-1">` +
-      `<img src="${base}${escapeHtml(tile.image.image.path)}" alt="" width="60" height="60" loading="lazy">` +
-      `<span>${escapeHtml(tile.title)}</span></a></li>`
+      `${image}<span>${escapeHtml(tile.title)}</span></a></li>`
     );
   });
+  // the station page's code, which the tap script fetches as soon as a tile is tapped
+  const code = stationCode.length ? ` data-station-code="${escapeHtml(stationCode.join(' '))}"` : '';
   return (
-    `<div id="launch" class="launch-dashboard" aria-hidden="true">` +
+    `<div id="launch" class="launch-dashboard" aria-hidden="true"${code}>` +
     `<div class="launch-dashboard__bar"><span>${escapeHtml(config.title)}</span></div>` +
     `<ul class="launch-dashboard__tiles">${tiles.join('')}</ul></div>`
   );
@@ -60,7 +77,9 @@ export function launchScreenStyle(
     `.launch-dashboard__bar span{font:300 20px/24px Roboto,system-ui,sans-serif;letter-spacing:0.15px}`,
     `.launch-dashboard__tiles{list-style:none;margin:0;padding:0}`,
     `.launch-dashboard__tiles a{color:inherit;text-decoration:none;-webkit-tap-highlight-color:transparent;display:flex;align-items:center;gap:12px;padding:20px max(20px,env(safe-area-inset-right,0px)) 20px max(20px,env(safe-area-inset-left,0px))}`,
-    `.launch-dashboard__tiles img{display:block;flex:none;border-radius:30px;object-fit:cover}`,
+    // a tile tapped before the app is up stays marked until the app has opened its station
+    `.launch-dashboard__tiles a:active,.launch-dashboard__tiles a[data-pressed]{background:rgba(255,255,255,0.08)}`,
+    `.launch-dashboard__tiles img,.launch-dashboard__tiles i{display:block;flex:none;width:60px;height:60px;border-radius:30px;object-fit:cover}`,
     `.launch-dashboard__tiles span{flex:1 1 auto;min-width:0;padding-bottom:4px;font:700 20px/24px Lato,system-ui,sans-serif;letter-spacing:0.25px;overflow-wrap:anywhere}`,
   ].join('\n');
 }
@@ -72,9 +91,12 @@ function chunkFor(bundle: OutputBundle, sourceSuffix: string): OutputChunk | und
 }
 
 /**
- * Production index.html: the dashboard launch screen, and a head start for the screens' code, which the entry
- * imports on its own (so the launch screen never waits for it) but which every start needs.
+ * Production index.html: the dashboard launch screen, its tap script, and a head start for the screens' code and
+ * the ads start-up's, which the entry imports on its own (so the launch screen never waits for them) but which
+ * every start needs.
  */
+const LAUNCH_TAP_SOURCE = fileURLToPath(new URL('../src/app/launch-tap.ts', import.meta.url));
+
 export function launchScreen(): Plugin {
   let base = '/';
   return {
@@ -82,6 +104,10 @@ export function launchScreen(): Plugin {
     apply: 'build',
     configResolved(config) {
       base = config.base;
+    },
+    buildStart() {
+      // The launch screen's tap script: a chunk of its own, so it arrives before the app's code does.
+      this.emitFile({ type: 'chunk', id: LAUNCH_TAP_SOURCE, name: 'launch-tap' });
     },
     transformIndexHtml: {
       order: 'post',
@@ -103,11 +129,22 @@ export function launchScreen(): Plugin {
 
         // The names wait for their font (fetched first thing) rather than paint in a fallback and reflow when
         // it comes: the app's dashboard then draws the very same text over them.
-        const tags: HtmlTagDescriptor[] = Object.values(fonts).map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: base + file, crossorigin: '' },
-          injectTo: 'head-prepend',
-        }));
+        const tags: HtmlTagDescriptor[] = [];
+        const tapScript = chunkFor(bundle, '/src/app/launch-tap.ts');
+        if (tapScript) {
+          tags.push({
+            tag: 'script',
+            attrs: { type: 'module', async: true, src: base + tapScript.fileName },
+            injectTo: 'head-prepend',
+          });
+        }
+        for (const file of Object.values(fonts)) {
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: base + file, crossorigin: '' },
+            injectTo: 'head-prepend',
+          });
+        }
         tags.push({ tag: 'style', children: launchScreenStyle(app, base, fonts), injectTo: 'head' });
         const screens = chunkFor(bundle, '/src/app/app-ui.tsx');
         if (screens) {
@@ -125,15 +162,36 @@ export function launchScreen(): Plugin {
             if (chunk?.type === 'chunk') chunk.imports.forEach(preload);
           };
           preload(screens.fileName);
+          // the ads start-up runs before the first page, in parallel with the screens' code
+          const ads = chunkFor(bundle, '/src/services/ads/initialize-ads.ts');
+          if (ads) preload(ads.fileName);
           for (const css of screens.viteMetadata?.importedCss ?? []) {
             tags.push({
               tag: 'link',
-              attrs: { rel: 'preload', as: 'style', href: base + css },
+              // the app adds the sheet in CORS mode; a preload in the same mode is the one it uses
+              attrs: { rel: 'preload', as: 'style', href: base + css, crossorigin: '' },
               injectTo: 'head',
             });
           }
         }
-        return { html: html.replace(PLAIN_LAUNCH, launchScreenMarkup(app, base)), tags };
+        const player = chunkFor(bundle, '/src/player/player-page.tsx');
+        const stationCode: string[] = [];
+        const addCode = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (chunk?.type !== 'chunk' || chunk.isEntry || stationCode.includes(base + fileName)) return;
+          stationCode.push(base + fileName);
+          chunk.imports.forEach(addCode);
+        };
+        if (player) addCode(player.fileName);
+        const engine = chunkFor(bundle, '/src/app/audio-engine.ts');
+        if (engine) addCode(engine.fileName);
+        const preloaded = new Set(tags.map((t) => t.attrs?.href));
+        const markup = launchScreenMarkup(
+          app,
+          base,
+          stationCode.filter((href) => !preloaded.has(href)),
+        );
+        return { html: html.replace(PLAIN_LAUNCH, markup), tags };
       },
     },
   };

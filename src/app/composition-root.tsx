@@ -1,12 +1,19 @@
 import { buildAppConfiguration, type AppConfiguration } from '../config/index.ts';
 import { errorReportingProvider } from '../platform/error-reporting/index.ts';
-import { initializeAds } from '../services/ads/initialize-ads.ts';
 import { setUpAnalytics } from '../services/analytics/index.ts';
 import { Scope } from '../ui/provider-scope.tsx';
+import { afterStartUp } from './after-start-up.ts';
+import { DeferredAudioEngine } from './deferred-audio-engine.ts';
 import { browserPlatformBindings } from './platform-bindings.ts';
 import { main } from './start-up.ts';
 import { registerServiceWorkerWhenIdle } from './service-worker-registration.ts';
 import type * as AppUi from './app-ui.tsx';
+import type * as AdsStartUp from '../services/ads/initialize-ads.ts';
+
+function whenIdle(callback: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: 2000 });
+  else setTimeout(callback, 0);
+}
 
 /** Runs `callback` once the browser has painted the frame that is being prepared now. */
 function afterNextPaint(callback: () => void): void {
@@ -21,28 +28,38 @@ function afterNextPaint(callback: () => void): void {
 export function startApp(
   doc: Document = document,
   loadUi: () => Promise<typeof AppUi> = () => import('./app-ui.tsx'),
+  loadAds: () => Promise<typeof AdsStartUp> = () => import('../services/ads/initialize-ads.ts'),
 ) {
   const ui = loadUi();
+  // The ads start-up's code comes in parallel with the screens', apart from the entry.
+  const ads = loadAds();
   // Settled here too, so a failed load is not an unhandled rejection before start-up gets to it.
   ui.catch(() => {});
+  ads.catch(() => {});
   let firstScreenDrawn!: () => void;
   const drawn = new Promise<void>((resolve) => (firstScreenDrawn = resolve));
   if (import.meta.env?.PROD) registerServiceWorkerWhenIdle(drawn);
   // Error reporting waits for the first page, but not for ever: a start-up stuck before it is worth a report.
-  const reportingStart = Promise.race([drawn, new Promise<void>((resolve) => setTimeout(resolve, 10_000))]);
-  const scope = new Scope(null, browserPlatformBindings({ firstScreenDrawn: reportingStart }));
+  const reportingStart = afterStartUp(
+    Promise.race([drawn, new Promise<void>((resolve) => setTimeout(resolve, 10_000))]),
+  );
+  const audioEngine = new DeferredAudioEngine();
+  const scope = new Scope(null, browserPlatformBindings({ firstScreenDrawn: reportingStart, audioEngine }));
   const host = doc.getElementById('app');
   if (!host) throw new Error('The page has no #app element');
   return main({
     scope,
     buildConfiguration: buildAppConfiguration,
-    initializeAds,
+    // A failed fetch of its code counts as a failed ads start-up: reported, and the app starts without ads.
+    initializeAds: (config, adsScope) => ads.then((m) => m.initializeAds(config, adsScope)),
     runApp: (config: AppConfiguration, appScope: Scope) => {
       void ui.then(
         ({ renderApp }) => {
           renderApp(config, appScope, host);
           requestAnimationFrame(() => doc.getElementById('launch')?.remove());
           afterNextPaint(firstScreenDrawn);
+          // the player's engine, fetched once the first page is up, before anyone presses play
+          afterNextPaint(() => whenIdle(() => void audioEngine.preload().catch(() => {})));
         },
         (error: unknown) => {
           void scope.read(errorReportingProvider).captureException(error);

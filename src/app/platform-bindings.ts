@@ -4,13 +4,11 @@ import { createTestAdSdk } from '../platform/ads/test-ad-sdk.ts';
 import { parseTestAdSettings, TEST_ADS_STORAGE_KEY } from '../platform/ads/test-ad-settings.ts';
 import { appAnalyticsProvider } from '../platform/app-analytics/index.ts';
 import { audioPlayerFactoryProvider } from '../platform/audio/index.ts';
-import { BrowserAudioPlayerFactory } from '../platform/audio/browser-audio-player-factory.ts';
 import {
   backgroundAudioServiceProvider,
   temporaryStoreProvider,
 } from '../platform/background-audio/index.ts';
 import { BrowserTemporaryStore } from '../platform/background-audio/browser-temporary-store.ts';
-import { MediaSessionAudioService } from '../platform/background-audio/media-session-audio-service.ts';
 import { createFirebaseAppAnalytics } from '../platform/app-analytics/firebase-app-analytics.ts';
 import { consentChannelProvider, consentSdkProvider } from '../platform/consent/index.ts';
 import { createConsentStringChannel, createLocalConsentSdk } from '../platform/consent/local-consent-sdk.ts';
@@ -32,9 +30,9 @@ import { screenOrientationProvider } from '../platform/orientation/index.ts';
 import { browserScreenOrientation } from '../platform/orientation/browser-screen-orientation.ts';
 import { urlLauncherProvider } from '../platform/url-launcher/index.ts';
 import { createBrowserUrlLauncher } from '../platform/url-launcher/browser-url-launcher.ts';
-import { stationRelayAddresses } from '../config/relay-addresses.ts';
 import { storeLauncherProvider, storePageUrl } from '../services/rate/store-launcher.ts';
 import { overrideWith, overrideWithValue, type Override } from '../ui/provider-scope.tsx';
+import type { DeferredAudioEngine } from './deferred-audio-engine.ts';
 
 /** The web app's app-analytics project. These identify the project to the SDK and are public by design. */
 export const firebaseOptions: FirebaseOptions = {
@@ -51,6 +49,8 @@ export interface BrowserBindingSettings {
   /** Settles once the first page is drawn; error reporting and app analytics fetch their SDKs after that. */
   readonly firstScreenDrawn: Promise<unknown>;
   readonly storage?: () => Storage;
+  /** The audio engine, whose code loads apart from the first screen's. */
+  readonly audioEngine: DeferredAudioEngine;
 }
 
 /** The browser implementations of the platform pieces, as overrides for the root scope. */
@@ -77,11 +77,8 @@ export function browserPlatformBindings(settings: BrowserBindingSettings): Overr
     overrideWithValue(httpClientFactoryProvider, () => createFetchHttpClient()),
     overrideWith(appLifecycleProvider, () => createBrowserAppLifecycle()),
     overrideWith(screenOrientationProvider, () => browserScreenOrientation()),
-    overrideWith(
-      audioPlayerFactoryProvider,
-      () => new BrowserAudioPlayerFactory({ relayFor: stationRelayAddresses(location.origin) }),
-    ),
-    overrideWith(backgroundAudioServiceProvider, () => new MediaSessionAudioService()),
+    overrideWithValue(audioPlayerFactoryProvider, settings.audioEngine.audioPlayers),
+    overrideWithValue(backgroundAudioServiceProvider, settings.audioEngine.service),
     overrideWith(temporaryStoreProvider, () => new BrowserTemporaryStore()),
     overrideWith(urlLauncherProvider, () => createBrowserUrlLauncher()),
     overrideWith(

@@ -79,6 +79,8 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> {
     private readonly deps: PlayerControllerDependencies,
   ) {
     super(new AudioPlayerState());
+    // the page is up: a tap on play should find the player's code and the stream reader already here
+    deps.audioPlayers.prepare?.();
     this.activeStation = deps.activeStation;
     this.stationId = page.route;
     const attached =

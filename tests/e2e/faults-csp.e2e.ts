@@ -23,7 +23,8 @@ describe('the policy of the production page', () => {
     for (const tag of ['<script', '<style', '<link']) {
       if (html.includes(tag)) expect(html.indexOf(tag)).toBeGreaterThan(at);
     }
-    expect(await policy()).toMatch(/script-src 'self';/);
+    // the app's own scripts and the analytics tag script, by its path
+    expect(await policy()).toMatch(/script-src 'self' https:\/\/www\.googletagmanager\.com\/gtag\/js;/);
   });
 
   test('a normal session breaks nothing: dashboard, station, about page, search', async () => {

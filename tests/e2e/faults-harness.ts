@@ -111,12 +111,9 @@ export async function openFaultSession(options: FaultOptions = {}): Promise<Faul
   return result;
 }
 
-/**
- * The policy blocks the analytics SDK's tag script on purpose (the SDK itself runs without it); any other
- * violation is something the policy broke.
- */
+/** Every violation is something the policy broke: the app, the SDKs and the tag script all run under it. */
 export function unexpectedViolations(violations: readonly string[]): string[] {
-  return violations.filter((v) => !v.startsWith('script-src-elem https://www.googletagmanager.com/gtag/js?'));
+  return [...violations];
 }
 
 export async function until(check: () => boolean | Promise<boolean>, timeout = 5000): Promise<boolean> {

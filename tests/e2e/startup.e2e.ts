@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { openApp, type AppSession } from '../support/browser.ts';
+import { REPLIES, UsageServer } from '../servers/usage-server.ts';
 
 const intakeHost = /\.ingest\.us\.sentry\.io$/;
 const envelopes: string[] = [];
@@ -76,27 +77,53 @@ test('when the screens cannot be fetched, the launch screen says so and offers t
   }
 });
 
-test('a tap on a launch-screen tile before the app is up opens that station once it is', async () => {
+const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
+
+test('a tap on a launch-screen tile before the app is up opens that station once, in the same start', async () => {
+  // An Android phone, so the event analytics service prints its events; the usage service answers locally.
+  const phone = await openApp({ args: [`--user-agent=${ANDROID_UA}`] });
+  const usage = new UsageServer(REPLIES.good);
+  phone.world.use(usage.handler);
   const slow = /\/assets\/app-ui-[^/]*\.js$/;
-  let held = true;
-  await session.context.route(slow, async (route) => {
-    if (held) await new Promise((resolve) => setTimeout(resolve, 1500));
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await phone.context.route(slow, async (route) => {
+    await held;
     await route.continue();
   });
-  const page = await session.newPage();
   try {
-    await page.goto(session.app.url + '/');
+    const page = await phone.newPage();
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    const documents: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'document') documents.push(r.url());
+    });
+    usage.requests.length = 0;
+    await page.goto(phone.app.url + '/');
     const tile = page.locator('#launch a').nth(2);
     const href = await tile.getAttribute('href');
     await tile.click();
-    held = false;
+    // marked as pressed while the app is still on its way
+    expect(await tile.getAttribute('data-pressed')).toBe('');
+    release();
     await page.getByRole('region', { name: 'Radio page' }).waitFor();
     expect(new URL(page.url()).pathname).toBe(href);
+    await expect.poll(() => usage.requests.filter((r) => r.kind === 'ping').length).toBe(1);
+    const events = (name: string) => logs.filter((l) => l.startsWith(`Analytics event ${name} `));
+    await expect.poll(() => events('v3-navigation').length).toBe(2);
+    expect(events('v3-navigation').every((l) => l.includes('"to":"StationPageConfiguration"'))).toBe(true);
+    expect(events('v3-app-launch')).toHaveLength(1);
+    // one document for the whole start: the tap did not load the page again
+    expect(documents).toEqual([phone.app.url + '/']);
     // the dashboard sits below it: back returns there
     await page.goBack();
     await page.getByRole('region', { name: 'Dashboard page' }).waitFor();
+    expect(documents).toHaveLength(1);
+    expect(usage.requests.filter((r) => r.kind === 'ping')).toHaveLength(1);
   } finally {
-    await session.context.unroute(slow);
-    await page.close();
+    release();
+    await phone.close();
   }
 });

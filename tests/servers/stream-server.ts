@@ -22,7 +22,12 @@
  *
  * Query parameters: metaint (bytes), burst (ms of audio sent at once, default 2000), after (ms), every (ms
  * between title changes, default 2000), titles (titles separated by "|"), counter=1 (a new title in every block),
- * rate (kbit/s sent after the burst, default the fixture's bitrate), burstbytes (the burst in bytes, over burst).
+ * br=128 (an MP3 of 128 kbit/s instead of 64), burstBytes (the burst in bytes, as Icecast's burst-size; overrides
+ * burst), offset (bytes into the audio where the stream starts, e.g. mid-frame, as a long-running Icecast's burst
+ * does).
+ *
+ * `ICECAST_LIKE` is what an Icecast with its default burst-size serves of a 128 kbit/s stream: 64 KB on connect,
+ * then the stream's own rate.
  *
  * Standalone: npx tsx tests/servers/stream-server.ts --port 8100
  */
@@ -70,8 +75,13 @@ export interface StreamRequest {
   method: string;
 }
 
+/** Query parameters of an Icecast-like 128 kbit/s MP3 stream: a 64 KB burst on connect, then 128 kbit/s. */
+export const ICECAST_LIKE: Readonly<Record<string, string>> = { br: '128', burstBytes: '65536' };
+
 export interface StreamServerOptions {
   titles?: string[];
+  /** Query parameters that apply where a request does not give its own (e.g. `ICECAST_LIKE`). */
+  defaults?: Readonly<Record<string, string>>;
   /** Host names answered when used as an outside-world handler; default: any host. */
   hosts?: string[];
 }
@@ -155,6 +165,7 @@ export function metadataBlock(text: string | Uint8Array): Buffer {
 
 export function createStreamHandler(options: StreamServerOptions = {}): StreamHandler {
   const mp3 = loadFixture('silence.mp3');
+  const mp3At128 = loadFixture('silence-128.mp3');
   const aac = loadFixture('silence.aac');
   const requests: StreamRequest[] = [];
   const live = new Set<() => void>();
@@ -218,14 +229,17 @@ export function createStreamHandler(options: StreamServerOptions = {}): StreamHa
           .end('<!doctype html><p>Not a stream');
         return true;
     }
-    const fixture = r.format === 'mp3' ? mp3 : aac;
+    const q = new URLSearchParams({ ...options.defaults, ...Object.fromEntries(url.searchParams) });
+    // a request's own burst in ms wins over a default burst in bytes
+    if (url.searchParams.has('burst') && !url.searchParams.has('burstBytes')) q.delete('burstBytes');
+    const fixture = r.format !== 'mp3' ? aac : q.get('br') === '128' ? mp3At128 : mp3;
     const contentType = r.format === 'aacp' ? 'audio/aacp' : fixture.contentType;
-    const q = url.searchParams;
     const metaint = Math.max(1, Number(q.get('metaint')) || Math.round(fixture.byteRate));
-    const burstMs = q.has('burst') ? Number(q.get('burst')) : 2000;
-    // Pace and burst in bytes, as a server's settings give them (a 128 kbit/s mount with a 64 KB burst).
-    const byteRate = Number(q.get('rate')) > 0 ? (Number(q.get('rate')) * 1000) / 8 : fixture.byteRate;
-    const burstBytes = q.has('burstbytes') ? Number(q.get('burstbytes')) : (burstMs / 1000) * byteRate;
+    const burstMs = q.has('burstBytes')
+      ? (Number(q.get('burstBytes')) / fixture.byteRate) * 1000
+      : q.has('burst')
+        ? Number(q.get('burst'))
+        : 2000;
     const afterMs = Number(q.get('after')) || 3000;
     const everyMs = Number(q.get('every')) || 2000;
     const titles = q.get('titles')?.split('|') ?? options.titles ?? DEFAULT_TITLES;
@@ -250,7 +264,7 @@ export function createStreamHandler(options: StreamServerOptions = {}): StreamHa
 
     const started = Date.now();
     let sentAudio = 0; // audio bytes written in total
-    let fileAt = 0; // position in the looping fixture
+    let fileAt = Math.max(0, Number(q.get('offset')) || 0) % fixture.bytes.length; // position in the looping fixture
     let sinceBlock = 0; // audio bytes since the last metadata block
     let lastTitle: string | null = null;
     let blocks = 0;
@@ -316,7 +330,7 @@ export function createStreamHandler(options: StreamServerOptions = {}): StreamHa
         }
         return;
       }
-      const due = Math.floor(burstBytes + (elapsed / 1000) * byteRate);
+      const due = Math.floor(((burstMs + elapsed) / 1000) * fixture.byteRate);
       if (due > sentAudio) {
         const n = due - sentAudio;
         sentAudio = due;

@@ -4,6 +4,7 @@ import { buildAppConfiguration, StationPageConfiguration } from '../../src/confi
 import { stationStreamUrl } from '../../src/config/build-inputs.ts';
 import {
   addPolicyToPage,
+  APP_ANALYTICS_COLLECTION,
   APP_ANALYTICS_ORIGINS,
   outsideOrigins,
   policyText,
@@ -44,10 +45,9 @@ describe('outside origins from the configuration', () => {
         'https://api.appforgestudio.net',
         'https://o4506918273645568.ingest.us.sentry.io',
         ...APP_ANALYTICS_ORIGINS,
+        ...APP_ANALYTICS_COLLECTION,
       ].sort(),
     );
-    // The script host of the analytics tag is never a fetch or script origin.
-    expect([...streamOrigins, ...serviceOrigins].join(' ')).not.toContain('googletagmanager');
   });
 
   test('a build that points every station at one server allows only that server for streams', () => {
@@ -66,7 +66,8 @@ describe('the policy', () => {
   );
 
   test.each([
-    ['script-src', ["'self'"]],
+    // the analytics tag script, by its path, and nothing else of its host
+    ['script-src', ["'self'", 'https://www.googletagmanager.com/gtag/js']],
     ['style-src', ["'self'", "'sha256-abc='"]],
     ['img-src', ["'self'", 'data:', 'blob:']],
     ['font-src', ["'self'"]],

@@ -17,6 +17,7 @@ export class FirebaseAppAnalytics implements AppAnalytics {
     private readonly options: FirebaseOptions,
     /** The SDK is fetched once this settles, so it does not compete with the first screen for the network. */
     private readonly startAfter: Promise<unknown> = Promise.resolve(),
+    private readonly win: Pick<Window, 'navigator' | 'addEventListener' | 'removeEventListener'> = window,
   ) {}
 
   async initializeApp(): Promise<void> {
@@ -26,7 +27,9 @@ export class FirebaseAppAnalytics implements AppAnalytics {
       import('firebase/analytics'),
     ]);
     const app = initializeApp(this.options);
-    const analytics = (await analyticsModule.isSupported()) ? analyticsModule.getAnalytics(app) : null;
+    const analytics = (await analyticsModule.isSupported())
+      ? whenOnline(this.win).then(() => analyticsModule.getAnalytics(app))
+      : Promise.resolve(null);
     this.#instance = instanceOf(analyticsModule, analytics);
   }
 
@@ -36,10 +39,26 @@ export class FirebaseAppAnalytics implements AppAnalytics {
   }
 }
 
-function instanceOf(module: AnalyticsModule, analytics: Analytics | null): AppAnalyticsInstance {
+/**
+ * Settles once the browser says it is online. The SDK registers its installation as it starts, and offline that
+ * call fails with a rejection nobody can catch; so it starts when there is a network to register with.
+ */
+function whenOnline(win: Pick<Window, 'navigator' | 'addEventListener' | 'removeEventListener'>) {
+  return new Promise<void>((resolve) => {
+    if (win.navigator.onLine !== false) return resolve();
+    const online = () => {
+      win.removeEventListener('online', online);
+      resolve();
+    };
+    win.addEventListener('online', online);
+  });
+}
+
+function instanceOf(module: AnalyticsModule, analytics: Promise<Analytics | null>): AppAnalyticsInstance {
   return {
     async setCollectionEnabled(enabled) {
-      if (analytics) module.setAnalyticsCollectionEnabled(analytics, enabled);
+      const instance = await analytics;
+      if (instance) module.setAnalyticsCollectionEnabled(instance, enabled);
     },
   };
 }

@@ -225,4 +225,6 @@ export interface AudioPlayer<T = unknown> {
 export interface AudioPlayerFactory {
   unlock(): void;
   create<T = unknown>(): AudioPlayer<T>;
+  /** Fetches what the first player needs (its code, the stream reader) ahead of a tap on play. */
+  prepare?(): void;
 }

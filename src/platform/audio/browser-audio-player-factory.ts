@@ -1,5 +1,6 @@
 import type { AudioPlayer, AudioPlayerFactory } from './audio-player.ts';
 import { MediaElementAudioPlayer, type MediaElementPlayerOptions } from './media-element-audio-player.ts';
+import { unlockAudioElement } from './unlock-audio-element.ts';
 
 /**
  * Makes players over audio elements. `unlock()`, called synchronously in the tap's handler, asks the element to
@@ -14,15 +15,7 @@ export class BrowserAudioPlayerFactory implements AudioPlayerFactory {
   ) {}
 
   unlock(): void {
-    const element = (this.#spare ??= this.makeElement());
-    try {
-      // With no source nothing sounds; the pause settles the request at once.
-      const request = element.play();
-      void request?.catch(() => {});
-      element.pause();
-    } catch {
-      // Older engines without a promise from play(): the call alone is what counts.
-    }
+    unlockAudioElement((this.#spare ??= this.makeElement()));
   }
 
   create<T = unknown>(): AudioPlayer<T> {

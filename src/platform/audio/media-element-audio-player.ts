@@ -17,8 +17,11 @@ export interface MediaElementPlayerOptions {
 
 type StreamReader = typeof StreamReaderModule;
 let streamReader: Promise<StreamReader> | null = null;
-/** The stream reader is not needed for the first screen, so it is fetched when the first stream starts. */
-const loadStreamReader = () => (streamReader ??= import('./icy-stream-reader.ts'));
+/**
+ * The stream reader is not needed for the first screen, so it is fetched when a station page prepares its
+ * player, or at the latest when the first stream starts.
+ */
+export const loadStreamReader = () => (streamReader ??= import('./icy-stream-reader.ts'));
 
 const MEDIA_ERROR_TEXT: Record<number, string> = {
   1: 'The load was aborted',

@@ -1,4 +1,4 @@
-import { expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import {
   buildAppConfiguration,
   DashboardPageConfiguration,
@@ -7,6 +7,7 @@ import {
   StationPageEntry,
   type AppConfiguration,
 } from '../../config/index.ts';
+import { tileBatches } from './dashboard-tile-list.tsx';
 import { dashboardTiles } from './dashboard-tiles.ts';
 
 const config = buildAppConfiguration();
@@ -51,4 +52,17 @@ test.each([
   ['/about', 'The page "/about" has no tile for the dashboard'],
 ])('a broken link to %s fails with a clear message', (route, message) => {
   expect(() => dashboardTiles(dashboardLinking([route]), config)).toThrow(message);
+});
+
+describe('tile batches', () => {
+  test.each([
+    [31, 11, 6, [11, 6, 6, 6, 2]],
+    [5, 11, 6, [5]],
+    [12, 0, 6, [1, 6, 5]],
+  ])('%i tiles, %i first, then %i at a time', (count, first, later, sizes) => {
+    const tiles = Array.from({ length: count }, (_, i) => i);
+    const batches = tileBatches(tiles, first, later);
+    expect(batches.map((b) => b.length)).toEqual(sizes);
+    expect(batches.flat()).toEqual(tiles);
+  });
 });

@@ -4,7 +4,8 @@ import { fontStack } from '../../ui/theme-css.ts';
 import { useNavigation } from '../navigation/use-navigation.ts';
 import { assetUrl } from '../scaffold/page-frame.tsx';
 
-function routeHref(route: string, base = import.meta.env?.BASE_URL ?? '/'): string {
+/** The address of a station's page, as its tile links to it. */
+export function routeHref(route: string, base = import.meta.env?.BASE_URL ?? '/'): string {
   return base.replace(/\/$/, '') + route;
 }
 
@@ -35,14 +36,15 @@ export function StationTile({ tile }: { tile: StationTileRecord }) {
       }}
     >
       <span class="station-tile__image" style={{ minWidth: '20px' }}>
+        {/* `loading` and `decoding` before `src`: set after it, the image would start as an eager load */}
         <img
-          src={assetUrl(image.image.path)}
+          loading="lazy"
+          decoding="async"
           alt=""
           width={diameter}
           height={diameter}
-          loading="lazy"
-          decoding="async"
           style={{ borderRadius: `${image.radius}px`, backgroundColor: argbToCss(image.backgroundColor) }}
+          src={assetUrl(image.image.path)}
         />
       </span>
       <span class="station-tile__text">

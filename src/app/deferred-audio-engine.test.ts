@@ -1,0 +1,77 @@
+import { describe, expect, test, vi } from 'vitest';
+import type { AudioPlayer } from '../platform/audio/index.ts';
+import type { AudioHandler, AudioServiceConfig } from '../platform/background-audio/index.ts';
+import type * as AudioEngineModule from './audio-engine.ts';
+import { DeferredAudioEngine } from './deferred-audio-engine.ts';
+
+/** An engine module whose player factory records the element each player gets. */
+function fakeModule(played: HTMLAudioElement[]): typeof AudioEngineModule {
+  return {
+    createAudioEngine: (element) => ({
+      audioPlayers: {
+        unlock: () => {},
+        create: <T>() => (played.push(element()), {}) as AudioPlayer<T>,
+      },
+      prefetchStreamReader: () => {},
+      service: {
+        handler: null,
+        config: null,
+        init: async (builder) => builder(),
+        dispose: () => {},
+      },
+    }),
+  };
+}
+
+const element = () => ({ play: vi.fn(async () => {}), pause: vi.fn() }) as unknown as HTMLAudioElement;
+const config = {} as AudioServiceConfig;
+
+describe('the deferred audio engine', () => {
+  test('a station started before the engine has loaded waits for it, and plays on the element the tap unlocked', async () => {
+    const played: HTMLAudioElement[] = [];
+    let finish!: () => void;
+    const loaded = new Promise<void>((resolve) => (finish = resolve));
+    const made: HTMLAudioElement[] = [];
+    const deferred = new DeferredAudioEngine(
+      () => loaded.then(() => fakeModule(played)),
+      () => (made.push(element()), made.at(-1)!),
+    );
+    deferred.audioPlayers.unlock(); // in the tap
+    expect(made[0]!.play).toHaveBeenCalled();
+    const started = deferred.service.init(() => {
+      deferred.audioPlayers.create();
+      return {} as AudioHandler;
+    }, config);
+    finish();
+    await started;
+    expect(played).toEqual([made[0]]);
+    expect(made).toHaveLength(1);
+  });
+
+  test('a failed load is tried again by the next start', async () => {
+    const load = vi
+      .fn<() => Promise<typeof AudioEngineModule>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(fakeModule([]));
+    const deferred = new DeferredAudioEngine(load, element);
+    await expect(deferred.service.init(() => ({}) as AudioHandler, config)).rejects.toThrow('offline');
+    await expect(deferred.service.init(() => ({}) as AudioHandler, config)).resolves.toBeDefined();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  test("a station page's prepare loads the engine and fetches the stream reader", async () => {
+    const prefetched = vi.fn();
+    const module = fakeModule([]);
+    const deferred = new DeferredAudioEngine(async () => ({
+      createAudioEngine: (e) => ({ ...module.createAudioEngine(e), prefetchStreamReader: prefetched }),
+    }));
+    deferred.audioPlayers.prepare?.();
+    await vi.waitFor(() => expect(prefetched).toHaveBeenCalledOnce());
+  });
+
+  test('no player is made before the engine is there', () => {
+    expect(() => new DeferredAudioEngine(() => new Promise(() => {}), element).audioPlayers.create()).toThrow(
+      'not been loaded',
+    );
+  });
+});

@@ -1,0 +1,86 @@
+import type { AudioPlayer, AudioPlayerFactory } from '../platform/audio/index.ts';
+import { unlockAudioElement } from '../platform/audio/unlock-audio-element.ts';
+import type {
+  AudioHandler,
+  AudioServiceConfig,
+  BackgroundAudioService,
+} from '../platform/background-audio/index.ts';
+import type * as AudioEngineModule from './audio-engine.ts';
+
+type AudioEngine = AudioEngineModule.AudioEngine;
+
+/**
+ * The audio engine behind stand-ins that the first screen can carry: the engine's code loads on `preload` (in
+ * idle time, or at the latest when a station starts), while a tap can unlock an audio element at once, as a
+ * phone's browser demands, and the player later plays on that very element.
+ */
+export class DeferredAudioEngine {
+  #engine: AudioEngine | null = null;
+  #loading: Promise<AudioEngine> | null = null;
+  #spare: HTMLAudioElement | null = null;
+
+  constructor(
+    private readonly load: () => Promise<typeof AudioEngineModule> = () => import('./audio-engine.ts'),
+    private readonly makeElement: () => HTMLAudioElement = () => new Audio(),
+  ) {}
+
+  /** Loads the engine's code once; every caller shares the one load. */
+  preload(): Promise<AudioEngine> {
+    return (this.#loading ??= this.load().then(
+      (module) => (this.#engine = module.createAudioEngine(() => this.#takeElement())),
+      (error: unknown) => {
+        this.#loading = null; // a failed fetch is tried again by the next station start
+        throw error;
+      },
+    ));
+  }
+
+  #takeElement(): HTMLAudioElement {
+    const element = this.#spare ?? this.makeElement();
+    this.#spare = null;
+    return element;
+  }
+
+  readonly audioPlayers: AudioPlayerFactory = {
+    unlock: () => unlockAudioElement((this.#spare ??= this.makeElement())),
+    create: <T = unknown>(): AudioPlayer<T> => {
+      // Players are made by the service's handler builder, which runs only once the engine is there.
+      if (!this.#engine) throw new Error('The audio engine has not been loaded');
+      return this.#engine.audioPlayers.create<T>();
+    },
+    prepare: () => {
+      void this.preload().then(
+        (engine) => engine.prefetchStreamReader(),
+        () => {}, // tried again when the station starts
+      );
+    },
+  };
+
+  readonly service: BackgroundAudioService = new DeferredService(this, () => this.#engine);
+}
+
+class DeferredService implements BackgroundAudioService {
+  constructor(
+    private readonly deferred: DeferredAudioEngine,
+    private readonly engine: () => AudioEngine | null,
+  ) {}
+
+  get handler(): AudioHandler | null {
+    return this.engine()?.service.handler ?? null;
+  }
+
+  get config(): AudioServiceConfig | null {
+    return this.engine()?.service.config ?? null;
+  }
+
+  init<H extends AudioHandler>(builder: () => H, config: AudioServiceConfig): Promise<H> {
+    const loaded = this.engine();
+    // Already loaded: straight on, so a tap's stream request starts in the same turn.
+    if (loaded) return loaded.service.init(builder, config);
+    return this.deferred.preload().then((e) => e.service.init(builder, config));
+  }
+
+  dispose(): void {
+    this.engine()?.service.dispose();
+  }
+}

@@ -1,0 +1,43 @@
+/**
+ * The launch screen's tap script, loaded before the app and kept free of imports: a tap on a tile of the
+ * launch screen's picture marks the tile pressed and hands its address to the app, instead of following the
+ * link and starting the whole app a second time.
+ */
+import type { LaunchTapHandoff } from '../shell/dashboard/launch-tap-handoff.ts';
+
+const host = window as unknown as { trevaluneLaunchTap?: LaunchTapHandoff };
+const handoff = (host.trevaluneLaunchTap ??= { pending: null, deliver: null });
+
+document.addEventListener(
+  'click',
+  (event) => {
+    // a modified click opens the link the browser's way (new tab or window)
+    if (event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
+    const target = event.target instanceof Element ? event.target : null;
+    const link = target?.closest<HTMLAnchorElement>('#launch a[href]');
+    if (!link) return;
+    event.preventDefault();
+    for (const pressed of document.querySelectorAll('#launch a[data-pressed]')) {
+      pressed.removeAttribute('data-pressed');
+    }
+    link.setAttribute('data-pressed', '');
+    fetchStationCode(link.closest('#launch'));
+    const path = new URL(link.href).pathname;
+    if (handoff.deliver) handoff.deliver(path);
+    else handoff.pending = path;
+  },
+  true,
+);
+
+/** Starts fetching the station page's code, which the app needs next, while the app itself still loads. */
+function fetchStationCode(launch: Element | null): void {
+  const code = launch?.getAttribute('data-station-code');
+  if (!code) return;
+  launch!.removeAttribute('data-station-code');
+  for (const href of code.split(' ')) {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = href;
+    document.head.append(link);
+  }
+}
