@@ -64,7 +64,8 @@ describe('offline', () => {
     const page = await session.newPage();
     await page.goto(session.app.url + '/');
     await page.getByRole('region', { name: 'Dashboard page' }).waitFor();
-    expect(await tiles(page).count()).toBe(31);
+    // The tiles below the first screen follow in later tasks.
+    await expect.poll(() => tiles(page).count()).toBe(31);
     await expect.poll(() => drawnImages(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(8);
     // A station's page opens from the cache too, also as the start address.
     await openStation(page, 2);

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { relayIdOf } from '../../server/relay-stations.ts';
@@ -44,7 +44,10 @@ test('the generated form serves the app with its headers, and 404s what it must'
   expect(page.headers.get('x-content-type-options')).toBe('nosniff');
   expect(await page.text()).toContain('<div id="app"');
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const asset = /src="(\/assets\/[^"]+\.js)"/.exec(html)![1]!;
+  // The largest of the page's scripts, so it is well above the form's minimum size for compression.
+  const asset = [...html.matchAll(/src="(\/assets\/[^"]+\.js)"/g)]
+    .map(([, path]) => path!)
+    .sort((a, b) => statSync(join(dist, b)).size - statSync(join(dist, a)).size)[0]!;
   const script = await fetch(`${nginx.url}${asset}`, { headers: { 'accept-encoding': 'gzip' } });
   expect(script.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
   expect(script.headers.get('content-encoding')).toBe('gzip');

@@ -164,8 +164,9 @@ describe('usage service', () => {
     const ping = await usage.next('ping');
     expect(ping.problems).toEqual([]);
     expect([ping.params.l, ping.params.f]).toEqual(['1', '0']);
+    // The printed line belongs to this page's own start, which may come after a ping of the page before it.
+    expect(await until(() => logs.some((l) => l.startsWith('Ping url -> ')))).toBe(true);
     const line = logs.find((l) => l.startsWith('Ping url -> '));
-    expect(line).toBeDefined();
     expect(line).not.toContain(ping.params.a!);
   });
 
