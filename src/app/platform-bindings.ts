@@ -6,6 +6,10 @@ import { appAnalyticsProvider } from '../platform/app-analytics/index.ts';
 import { audioPlayerFactoryProvider } from '../platform/audio/index.ts';
 import { BrowserAudioPlayerFactory } from '../platform/audio/browser-audio-player-factory.ts';
 import {
+  AUDIO_TIMINGS_STORAGE_KEY,
+  parseAudioTimingSettings,
+} from '../platform/audio/audio-timing-settings.ts';
+import {
   backgroundAudioServiceProvider,
   temporaryStoreProvider,
 } from '../platform/background-audio/index.ts';
@@ -76,7 +80,11 @@ export function browserPlatformBindings(settings: BrowserBindingSettings): Overr
     overrideWithValue(httpClientFactoryProvider, () => createFetchHttpClient()),
     overrideWith(appLifecycleProvider, () => createBrowserAppLifecycle()),
     overrideWith(screenOrientationProvider, () => browserScreenOrientation()),
-    overrideWith(audioPlayerFactoryProvider, () => new BrowserAudioPlayerFactory()),
+    overrideWith(
+      audioPlayerFactoryProvider,
+      () =>
+        new BrowserAudioPlayerFactory(parseAudioTimingSettings(readItem(storage, AUDIO_TIMINGS_STORAGE_KEY))),
+    ),
     overrideWith(backgroundAudioServiceProvider, () => new MediaSessionAudioService()),
     overrideWith(temporaryStoreProvider, () => new BrowserTemporaryStore()),
     overrideWith(urlLauncherProvider, () => createBrowserUrlLauncher()),

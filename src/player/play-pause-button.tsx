@@ -26,14 +26,13 @@ export function morphPaths(t: number): [string, string] {
   return [shape(0), shape(1)];
 }
 
-/** Whether the ring spins: the page owns the handler and it is getting ready. */
+/**
+ * Whether the ring spins: the page owns the handler and it is getting ready (loading, or buffering, which
+ * includes connecting a failed stream again). Idle is not getting ready: a load or a stream that failed for
+ * good settles there, still.
+ */
 export function ringSpins(state: AudioPlayerState): boolean {
-  return (
-    state.isActive &&
-    (state.processingState === 'idle' ||
-      state.processingState === 'loading' ||
-      state.processingState === 'buffering')
-  );
+  return state.isActive && (state.processingState === 'loading' || state.processingState === 'buffering');
 }
 
 export interface PlayPauseIconProps {

@@ -204,7 +204,7 @@ describe('an active page', () => {
     expect(document.querySelector('.now-playing__title')!.textContent).toBe('first');
   });
 
-  test('a player error shows a snack bar while active, and again on the next state change', async () => {
+  test('a failed load settles: Play, a still ring, its snack bar once; a press starts it again', async () => {
     resetWorld((p) => p.failAddresses(pageA.streams.entries.map((e) => e.url)));
     const shown: string[] = [];
     root.read(snackBarQueueProvider).show = ((request: { text: string }) => {
@@ -212,12 +212,14 @@ describe('an active page', () => {
       return { id: 0, closed: Promise.resolve('timeout'), close() {} };
     }) as never;
     await openPlaying();
-    expect(shown.length).toBeGreaterThan(0);
-    expect(new Set(shown)).toEqual(new Set(['An error has occurred while trying to set Audios Source...']));
-    const before = shown.length;
-    fireEvent.click(screen.getByRole('button', { name: /Pause|Play/ }));
+    expect(shown).toEqual(['An error has occurred while trying to set Audios Source...']);
+    expect(document.querySelector('.play-pause__ring--spinning')).toBeNull();
+    await tick(5000);
+    expect(shown).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Play' }));
     await tick();
-    expect(shown.length).toBeGreaterThan(before);
+    expect(world.service.initCalls).toBe(2);
+    expect(shown).toHaveLength(2);
   });
 });
 

@@ -10,6 +10,8 @@ export interface MediaElementPlayerOptions {
   stallTimeoutMs?: number;
   /** Feed streams through a Media Source to read their titles; off plays every address directly. */
   readTitles?: boolean;
+  /** How long a stream that failed while playing is tried again before the failure is reported; 0: never. */
+  reconnectBudgetMs?: number;
 }
 
 type StreamReader = typeof StreamReaderModule;
@@ -48,7 +50,10 @@ export class MediaElementAudioPlayer<T = unknown> extends BaseAudioPlayer<T> imp
   #fed = false;
 
   constructor(element: HTMLAudioElement, options: MediaElementPlayerOptions = {}) {
-    super();
+    super(
+      Math.random,
+      options.reconnectBudgetMs === undefined ? {} : { budgetMs: options.reconnectBudgetMs },
+    );
     this.#element = element;
     this.#loadTimeoutMs = options.loadTimeoutMs ?? 20_000;
     this.#stallTimeoutMs = options.stallTimeoutMs ?? 12_000;
@@ -68,7 +73,10 @@ export class MediaElementAudioPlayer<T = unknown> extends BaseAudioPlayer<T> imp
     on('canplay', ready);
     on('ended', () => {
       this.#clearStallTimer();
-      this.reportEnded();
+      // A live stream has no end of its own: its connection closed.
+      if (this.#fed || !Number.isFinite(element.duration))
+        this.reportError(new AudioPlayerError(AudioErrorCode.network, 'The stream ended'));
+      else this.reportEnded();
     });
     on('error', () => {
       if (!this.#session || !element.error) return;
@@ -77,6 +85,7 @@ export class MediaElementAudioPlayer<T = unknown> extends BaseAudioPlayer<T> imp
     });
     for (const type of ['progress', 'seeked', 'ratechange', 'durationchange'])
       on(type, () => this.reportProgress());
+    globalThis.addEventListener?.('online', () => this.reportOnline(), { signal: this.#listeners.signal });
   }
 
   /** The element, for the app's media-session wiring and tests. */
@@ -100,6 +109,9 @@ export class MediaElementAudioPlayer<T = unknown> extends BaseAudioPlayer<T> imp
     signal.addEventListener('abort', cancel, { once: true });
     const element = this.#element;
     const address = source.address;
+    // Offline, a fetch may wait for a network that is not there: fail at once instead.
+    if (globalThis.navigator?.onLine === false)
+      throw new AudioPlayerError(AudioErrorCode.network, 'The device is offline');
     let stream: IcyStream | null = null;
     if (this.#readTitles && typeof globalThis.MediaSource === 'function') {
       // One connection: the fetch starts at once, the reader code arrives meanwhile.
