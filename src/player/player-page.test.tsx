@@ -299,6 +299,35 @@ describe('sleep timer', () => {
     expect(timerLabel()).toBe('3 min : 10 sec');
   });
 
+  test('"Ok" with a zero duration starts nothing', async () => {
+    await openPlaying();
+    fireEvent.click(timerButton());
+    await tick();
+    fireEvent.click(screen.getByText('Ok'));
+    await tick(3000);
+    expect(timerLabel()).toBe('Sleep timer');
+    expect(world.audioPlayers.last!.playing).toBe(true);
+  });
+
+  test('the countdown outlives its page: reopened, the page shows the time left; at zero it pauses', async () => {
+    await openPlaying();
+    fireEvent.click(timerButton());
+    await tick();
+    pick(0, 0, 5);
+    fireEvent.click(screen.getByText('Ok'));
+    await tick(1000);
+    cleanup(); // the page is gone
+    await tick(2000);
+    openPages(pageA);
+    await tick();
+    expect(timerLabel()).toBe('0 min : 2 sec');
+    cleanup();
+    await tick(2000);
+    expect(world.audioPlayers.last!.playing).toBe(true);
+    await tick(1000);
+    expect(world.audioPlayers.last!.playing).toBe(false);
+  });
+
   test('a stop from the media controls cancels the countdown and disables the button', async () => {
     await openPlaying();
     fireEvent.click(timerButton());
