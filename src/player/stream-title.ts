@@ -6,6 +6,15 @@ function sameHeaders(a: IcyHeaders | null, b: IcyHeaders | null): boolean {
   return a === b || (!!a && a.equals(b));
 }
 
+/**
+ * The title as it may be shown: line breaks and tabs become blanks, other control characters (C0, DEL, C1),
+ * which a screen cannot show, are left out. The rest of the title stays as sent.
+ */
+export function displayableTitle(text: string): string {
+  // eslint-disable-next-line no-control-regex -- control characters are what this removes
+  return text.replace(/[\t\n\v\f\r]/g, ' ').replace(/[\u0000-\u001f\u007f-\u009f]/g, '');
+}
+
 export interface StreamTitleDecoder {
   now(): HtmlDecoder | null;
   load(): Promise<HtmlDecoder>;
@@ -58,8 +67,11 @@ export class StreamTitleListener {
     const title = event.info?.title ?? null;
     const interval = event.headers?.metadataInterval ?? null;
     if (interval === null || !(interval > 0) || title === null || title.trim() === '') return;
-    const apply = (decode: HtmlDecoder) =>
-      this.publish(index, item.copyWith({ displayTitle: item.title, displaySubtitle: decode(title) }));
+    const apply = (decode: HtmlDecoder) => {
+      const shown = displayableTitle(decode(title));
+      if (shown.trim() === '') return;
+      this.publish(index, item.copyWith({ displayTitle: item.title, displaySubtitle: shown }));
+    };
     const decode = this.decoder.now();
     if (decode && !this.#pending) {
       apply(decode);
