@@ -33,7 +33,9 @@ test('a wheel settling after a scroll keeps what another wheel picked meanwhile'
   fireEvent.scroll(minutes);
   fireEvent.keyDown(wheel('Hours'), { key: 'ArrowDown' });
   await act(() => {});
-  await act(() => vi.advanceTimersByTimeAsync(100));
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(100);
+  });
   expect([value('Hours'), value('Minutes')]).toEqual(['1', '7']);
   expect(picked.at(-1)).toBe((60 + 7) * 60 * 1000);
 });

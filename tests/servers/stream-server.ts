@@ -11,6 +11,8 @@
  *   /wrong-type.mp3                 an HTML page
  *   /ends.mp3                       ends after `after` ms (default 3000)
  *   /stalls.mp3                     stops sending after `after` ms but keeps the connection open
+ *   /drops.mp3                      the connection is cut (no end) after `after` ms
+ *   /hangs.mp3                      the connection is accepted and never answered
  *   /garbage-meta.mp3               every other metadata block is random bytes
  *   /oversized-meta.mp3             metadata blocks of the largest size (length byte 255)
  *   /silent-meta.mp3                a normal stream that never carries a title
@@ -100,6 +102,8 @@ type Kind =
   | 'wrong-type'
   | 'ends'
   | 'stalls'
+  | 'drops'
+  | 'hangs'
   | 'garbage-meta'
   | 'oversized-meta'
   | 'silent-meta';
@@ -113,6 +117,8 @@ const KINDS = new Set<string>([
   'wrong-type',
   'ends',
   'stalls',
+  'drops',
+  'hangs',
   'garbage-meta',
   'oversized-meta',
   'silent-meta',
@@ -172,6 +178,8 @@ export function createStreamHandler(options: StreamServerOptions = {}): StreamHa
     switch (r.kind) {
       case 'refused':
         req.socket.destroy();
+        return true;
+      case 'hangs':
         return true;
       case 'not-found':
         res.writeHead(404, { ...corsHeaders, 'content-type': 'text/plain' }).end('no such mount');
@@ -272,8 +280,12 @@ export function createStreamHandler(options: StreamServerOptions = {}): StreamHa
 
     const send = () => {
       const elapsed = Date.now() - started;
-      if ((r.kind === 'ends' || r.kind === 'stalls') && elapsed >= afterMs) {
+      if ((r.kind === 'ends' || r.kind === 'stalls' || r.kind === 'drops') && elapsed >= afterMs) {
         if (r.kind === 'ends') stop(true);
+        if (r.kind === 'drops') {
+          stop(false);
+          req.socket.destroy();
+        }
         return;
       }
       const due = Math.floor(((elapsed + burstMs) / 1000) * fixture.byteRate);

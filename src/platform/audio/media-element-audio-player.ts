@@ -103,6 +103,21 @@ export class MediaElementAudioPlayer<T = unknown> extends BaseAudioPlayer<T> imp
     position: number,
     signal: AbortSignal,
   ): Promise<void> {
+    // The whole start counts against the time-out, a server that accepts and never answers included.
+    const limit = new AbortController();
+    const timer = setTimeout(() => limit.abort(), this.#loadTimeoutMs);
+    try {
+      await this.#connect(source, position, AbortSignal.any([signal, limit.signal]));
+    } catch (error) {
+      if (limit.signal.aborted && !signal.aborted)
+        throw new AudioPlayerError(AudioErrorCode.network, 'The stream did not start in time');
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  async #connect(source: UriAudioSource<T>, position: number, signal: AbortSignal): Promise<void> {
     const session = new AbortController();
     this.#session = session;
     const cancel = () => session.abort();
@@ -153,14 +168,9 @@ export class MediaElementAudioPlayer<T = unknown> extends BaseAudioPlayer<T> imp
       const done = new AbortController();
       const finish = (error?: AudioPlayerError) => {
         done.abort();
-        clearTimeout(timer);
         if (error) reject(error);
         else resolve();
       };
-      const timer = setTimeout(
-        () => finish(new AudioPlayerError(AudioErrorCode.network, 'The stream did not start in time')),
-        this.#loadTimeoutMs,
-      );
       if (element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) return finish();
       const opts = { signal: done.signal };
       element.addEventListener('canplay', () => finish(), opts);

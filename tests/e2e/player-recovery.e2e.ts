@@ -1,0 +1,316 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, describe, expect, test } from 'vitest';
+import { createStreamHandler } from '../servers/stream-server.ts';
+import { openApp, type AppSession } from '../support/browser.ts';
+import { FAST_ADS, recordPageProbes } from './faults-harness.ts';
+import { defaultMount, media, openStation, stations, waitUntil } from './player-support.ts';
+
+// What a listener sees when a stream fails, before it starts or while it plays, and the sleep timer and stream
+// titles around it. The engine's time-outs are shortened through its stored timing settings; the back-off is
+// the real one (1, 2, 4, 8 s).
+
+type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => boolean;
+
+const STATION = 3;
+const OTHER = 4;
+const TIMINGS = { loadTimeoutMs: 3000, stallTimeoutMs: 3000, reconnectBudgetMs: 20_000 };
+const SOURCE_ERROR = 'An error has occurred while trying to set Audios Source...';
+
+const streams = createStreamHandler();
+/** A route of the stream server, for whichever station asks. */
+const mount =
+  (path: string): Handler =>
+  (req, res) =>
+    streams(req, res, new URL(path, 'http://radio.test'));
+const normal = mount(`${defaultMount(STATION)}?burst=500&every=1000`);
+
+interface RecoverySession {
+  session: AppSession;
+  page: Page;
+  pageErrors: string[];
+  /** What answers the station's address now; null: a normal stream. */
+  answer: Handler | null;
+  /** Stream requests for the station's address (preflights left out). */
+  requests(): number;
+}
+
+let current: RecoverySession | null = null;
+afterEach(async () => {
+  if (current) {
+    expect(current.pageErrors).toEqual([]);
+    await current.session.close();
+  }
+  current = null;
+});
+
+/** Records each snack bar as it appears, so a test can tell one from the same one shown twice. */
+const recordSnackBars = () => {
+  const w = window as unknown as { __snacks: string[] };
+  w.__snacks = [];
+  new MutationObserver((records) => {
+    for (const r of records)
+      for (const n of r.addedNodes) {
+        if (!(n instanceof HTMLElement)) continue;
+        const bars = n.classList.contains('snack-bar') ? [n] : [...n.querySelectorAll('.snack-bar')];
+        for (const bar of bars) w.__snacks.push(bar.textContent ?? '');
+      }
+  }).observe(document, { childList: true, subtree: true });
+};
+
+async function open(answer: Handler | null = null): Promise<RecoverySession> {
+  const session = await openApp({
+    autoplayPolicy: 'user-gesture-required',
+    storage: { testAds: JSON.stringify(FAST_ADS), audioTimings: JSON.stringify(TIMINGS) },
+  });
+  const key = (u: URL) => `${u.protocol}//${u.host}${u.pathname}`;
+  const address = key(new URL(stations[STATION]!.streams.entries[0]!.url.trim()));
+  const other = key(new URL(stations[OTHER]!.streams.entries[0]!.url.trim()));
+  let requests = 0;
+  const s: RecoverySession = {
+    session,
+    page: session.page,
+    pageErrors: [],
+    answer,
+    requests: () => requests,
+  };
+  session.world.use((_req, res) => (res.writeHead(204).end(), true));
+  session.world.use((req, res, url) => {
+    if (key(url) === other) return mount(`${defaultMount(OTHER)}?burst=500`)(req, res, url);
+    if (key(url) !== address) return false;
+    if (req.method !== 'OPTIONS') requests++;
+    return (s.answer ?? normal)(req, res, url);
+  });
+  await session.context.addInitScript(recordPageProbes);
+  await session.context.addInitScript(recordSnackBars);
+  s.page = await session.newPage();
+  await session.page.close();
+  s.page.on('pageerror', (e) => s.pageErrors.push(String(e)));
+  await s.page.goto(session.app.url + '/');
+  await s.page.getByRole('region', { name: 'Dashboard page' }).waitFor();
+  current = s;
+  return s;
+}
+
+const snacks = (page: Page) => page.evaluate(() => (window as unknown as { __snacks: string[] }).__snacks);
+const spinning = (region: Locator) => region.locator('.play-pause__ring--spinning').count();
+const subtitle = (region: Locator) => region.locator('.now-playing__subtitle');
+
+/** The app's audio is playing: an element's clock moves on by at least 0.3 s within half a second. */
+async function playsOn(page: Page, timeout = 20_000): Promise<void> {
+  await waitUntil(
+    async () => {
+      const before = await media(page);
+      await page.waitForTimeout(500);
+      const after = await media(page);
+      return after.some((m, i) => !m.paused && m.time - (before[i]?.time ?? Infinity) >= 0.3);
+    },
+    (advancing) => advancing,
+    timeout,
+  );
+}
+
+/** Settled after a failure: idle with Play and a still ring, the error told once, no stream title. */
+async function expectSettled(s: RecoverySession, region: Locator, timeout: number): Promise<void> {
+  await region.getByRole('button', { name: 'Play' }).waitFor({ timeout });
+  await expect.poll(() => spinning(region), { timeout }).toBe(0);
+  await expect.poll(() => snacks(s.page), { timeout }).toEqual([SOURCE_ERROR]);
+  // Nothing more is told while nothing changes.
+  await s.page.waitForTimeout(5000);
+  expect(await snacks(s.page)).toEqual([SOURCE_ERROR]);
+  expect(await spinning(region)).toBe(0);
+  expect(await subtitle(region).textContent()).toBe('');
+}
+
+describe('a stream that drops while playing', () => {
+  test.each([
+    ['back at once', 0],
+    ['back after 3 s', 3000],
+    ['back after 12 s', 12_000],
+  ])('%s: it is connected again and plays without a tap', async (_, downMs) => {
+    let downUntil = 0;
+    const s = await open((req, res, url) => {
+      if (req.method === 'OPTIONS') return normal(req, res, url);
+      if (Date.now() < downUntil) return (req.socket.destroy(), true);
+      if (s.requests() === 1) {
+        // The first connection is cut after 2.5 s; the server then refuses for `downMs`.
+        setTimeout(() => (downUntil = Date.now() + downMs), 2400);
+        return mount('/drops.mp3?burst=500&every=1000&after=2500')(req, res, url);
+      }
+      return normal(req, res, url);
+    });
+    const station = await openStation(s.page, STATION);
+    await station.getByRole('button', { name: 'Play' }).click();
+    await playsOn(s.page);
+    await waitUntil(
+      async () => s.requests(),
+      (n) => n > 1,
+      10_000,
+    );
+    if (downMs > 0) {
+      // While it tries: the ring of getting ready, the lock screen still on the station.
+      expect(await spinning(station)).toBe(1);
+      const lockScreen = await s.page.evaluate(() => ({
+        state: navigator.mediaSession.playbackState,
+        title: navigator.mediaSession.metadata?.title,
+      }));
+      expect(lockScreen).toEqual({ state: 'playing', title: stations[STATION]!.streams.entries[0]!.name });
+    }
+    await playsOn(s.page, downMs + 15_000);
+    expect(await snacks(s.page)).toEqual([]);
+    await station.getByRole('button', { name: 'Pause' }).waitFor();
+    await expect.poll(() => subtitle(station).textContent(), { timeout: 5000 }).not.toBe('');
+  });
+
+  test('down for good: it settles within the time-outs; once the server is back one press plays', async () => {
+    let cut = false;
+    const s = await open((req, res, url) => {
+      if (req.method !== 'OPTIONS' && cut) return (req.socket.destroy(), true);
+      setTimeout(() => (cut = true), 2400);
+      return mount('/drops.mp3?burst=500&every=1000&after=2500')(req, res, url);
+    });
+    const station = await openStation(s.page, STATION);
+    await station.getByRole('button', { name: 'Play' }).click();
+    await playsOn(s.page);
+    await expect.poll(() => subtitle(station).textContent(), { timeout: 5000 }).not.toBe('');
+    await expectSettled(s, station, TIMINGS.reconnectBudgetMs + 5000);
+    expect(await s.page.evaluate(() => navigator.mediaSession.metadata?.artist ?? '')).toBe('');
+    s.answer = null;
+    await station.getByRole('button', { name: 'Play' }).click();
+    await playsOn(s.page);
+  });
+});
+
+describe('a stream that cannot start', () => {
+  test.each([
+    ['refused', mount('/refused.mp3')],
+    ['never answering', mount('/hangs.mp3')],
+    ['answering 500', mount('/error.mp3')],
+    ['offline', null],
+  ])('%s: settles idle with its snack bar once; one press plays once it is fixed', async (name, fault) => {
+    const s = await open(fault);
+    const station = await openStation(s.page, STATION);
+    if (name === 'offline') await s.session.context.setOffline(true);
+    await station.getByRole('button', { name: 'Play' }).click();
+    // Two loads (the start and the retry of the first entry), each within the load time-out.
+    await expectSettled(s, station, 2 * TIMINGS.loadTimeoutMs + 3000);
+    s.answer = null;
+    if (name === 'offline') await s.session.context.setOffline(false);
+    await station.getByRole('button', { name: 'Play' }).click();
+    await playsOn(s.page);
+  });
+});
+
+describe('the sleep timer', () => {
+  /** Opens the picker on the station's page, picks with the keys (fast, as a held key repeats), and starts it. */
+  async function startTimer(page: Page, region: Locator, minutes: number, seconds: number) {
+    await region.getByRole('button', { name: 'Sleep timer' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+    for (const [name, n] of [
+      ['Minutes', minutes],
+      ['Seconds', seconds],
+    ] as const) {
+      await sheet.getByRole('spinbutton', { name }).focus();
+      for (let i = 0; i < n; i++) await page.keyboard.press('ArrowDown', { delay: 0 }).then(() => page.waitForTimeout(30));
+    }
+    await expect(sheet.getByRole('spinbutton', { name: 'Seconds' }).getAttribute('aria-valuenow')).resolves.toBe(String(seconds));
+    await expect(sheet.getByRole('spinbutton', { name: 'Minutes' }).getAttribute('aria-valuenow')).resolves.toBe(String(minutes));
+    await sheet.getByRole('button', { name: 'Ok' }).click();
+    await sheet.waitFor({ state: 'detached' });
+  } // prettier-ignore
+
+  const timerButton = (region: Locator) => region.locator('.sleep-timer-button');
+  const timerLabel = (region: Locator) => region.locator('.sleep-timer-button__label').textContent();
+
+  test('it pauses playback after the listener left the page', async () => {
+    const s = await open();
+    const station = await openStation(s.page, STATION);
+    await station.getByRole('button', { name: 'Play' }).click();
+    await playsOn(s.page);
+    await startTimer(s.page, station, 0, 4);
+    await s.page.goBack();
+    await s.page.getByRole('region', { name: 'Dashboard page' }).waitFor();
+    await waitUntil(
+      () => media(s.page),
+      (l) => l.length > 0 && l.every((m) => m.paused),
+      10_000,
+    );
+    expect(new URL(s.page.url()).pathname).toBe('/');
+  });
+
+  test('reopened, the page shows the time left, and its button cancels it', async () => {
+    const s = await open();
+    const station = await openStation(s.page, STATION);
+    await station.getByRole('button', { name: 'Play' }).click();
+    await playsOn(s.page);
+    await startTimer(s.page, station, 1, 0);
+    await s.page.goBack();
+    await s.page.getByRole('region', { name: 'Dashboard page' }).waitFor();
+    await s.page.waitForTimeout(2000);
+    const again = await openStation(s.page, STATION);
+    await expect.poll(() => timerLabel(again)).toMatch(/^0 min : 5\d sec$/);
+    await timerButton(again).click();
+    await expect.poll(() => timerLabel(again)).toBe('Sleep timer');
+    await s.page.waitForTimeout(1500);
+    expect(await timerLabel(again)).toBe('Sleep timer');
+  });
+
+  test('another station starting cancels it', async () => {
+    const s = await open();
+    const first = await openStation(s.page, STATION);
+    await first.getByRole('button', { name: 'Play' }).click();
+    await playsOn(s.page);
+    await startTimer(s.page, first, 0, 5);
+    await s.page.goBack();
+    const second = await openStation(s.page, OTHER);
+    await second.getByRole('button', { name: 'Play' }).click();
+    await s.page.waitForTimeout(7000);
+    await playsOn(s.page);
+    await s.page.goBack();
+    const back = await openStation(s.page, STATION);
+    expect(await timerLabel(back)).toBe('Sleep timer');
+  });
+});
+
+describe('stream titles that could break the page', () => {
+  const titled = (title: string) =>
+    mount(`${defaultMount(STATION)}?burst=500&every=60000&titles=${encodeURIComponent(title)}`);
+
+  test('a 3.9 KB title is clamped to two lines; the controls stay on the screen', async () => {
+    const long = Array.from({ length: 390 }, (_, i) => `Word${i % 10}xx`)
+      .join(' ')
+      .slice(0, 3900);
+    const s = await open(titled(long));
+    const station = await openStation(s.page, STATION);
+    await station.getByRole('button', { name: 'Play' }).click();
+    await expect.poll(() => subtitle(station).textContent(), { timeout: 10_000 }).toBe(long);
+    const font = await subtitle(station).evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    const box = (await subtitle(station).boundingBox())!;
+    expect(box.height).toBeLessThanOrEqual(3 * font); // two lines
+    const height = s.page.viewportSize()!.height;
+    for (const control of [
+      station.getByRole('button', { name: /^(Play|Pause)$/ }),
+      station.locator('.sleep-timer-button'),
+    ]) {
+      const b = (await control.boundingBox())!;
+      expect(b.y + b.height).toBeLessThanOrEqual(height);
+    }
+  });
+
+  test.each([
+    ['control characters are left out, the title kept', 'Art\u0001ist\u0007 - So\u001bng', 'Artist - Song'],
+    ['a U+202E stays inside its line', 'Evil \u202eesrever', 'Evil \u202eesrever'],
+  ])('%s', async (_, sent, shown) => {
+    const s = await open(titled(sent));
+    const station = await openStation(s.page, STATION);
+    await station.getByRole('button', { name: 'Play' }).click();
+    await expect.poll(() => subtitle(station).textContent(), { timeout: 10_000 }).toBe(shown);
+    expect(await s.page.evaluate(() => navigator.mediaSession.metadata?.artist)).toBe(shown);
+    // Isolated: its direction marks end with the line, so the text after it reads as before.
+    const isolation = await subtitle(station).evaluate((el) => ({
+      dir: el.getAttribute('dir'),
+      bidi: getComputedStyle(el).unicodeBidi,
+    }));
+    expect(isolation).toEqual({ dir: 'auto', bidi: 'isolate' });
+  });
+});
