@@ -12,6 +12,7 @@ import {
   measurePlayerStart,
   printPlayerFigures,
 } from './player-app.ts';
+import { measureRecovery, printRecovery } from './recovery.ts';
 import { measureSize, printSize } from './size.ts';
 import { measureStartup, withBrowser, type StartupFigures } from './startup.ts';
 import { writeStaticDashboard } from './static-page.ts';
@@ -87,6 +88,7 @@ async function main() {
   if (want('player')) {
     printPlayerFigures(await measurePlayerStart(), await measurePageChurn(), await countSubscriptions());
   }
+  if (want('recovery')) printRecovery(await measureRecovery());
 }
 
 main().catch((error: unknown) => {

@@ -1,39 +1,26 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
-import { createStreamHandler } from '../servers/stream-server.ts';
-import { openApp, type AppSession } from '../support/browser.ts';
-import { FAST_ADS, recordPageProbes } from './faults-harness.ts';
 import { defaultMount, media, openStation, stations, waitUntil } from './player-support.ts';
+import {
+  dropThenDown,
+  mount,
+  openRecoverySession,
+  OTHER,
+  playsOn,
+  snacks,
+  SOURCE_ERROR,
+  spinning,
+  STATION,
+  subtitle,
+  type Handler,
+  type RecoverySession,
+} from './recovery-support.ts';
 
 // What a listener sees when a stream fails, before it starts or while it plays, and the sleep timer and stream
 // titles around it. The engine's time-outs are shortened through its stored timing settings; the back-off is
 // the real one (1, 2, 4, 8 s).
 
-type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => boolean;
-
-const STATION = 3;
-const OTHER = 4;
 const TIMINGS = { loadTimeoutMs: 3000, stallTimeoutMs: 3000, reconnectBudgetMs: 20_000 };
-const SOURCE_ERROR = 'An error has occurred while trying to set Audios Source...';
-
-const streams = createStreamHandler();
-/** A route of the stream server, for whichever station asks. */
-const mount =
-  (path: string): Handler =>
-  (req, res) =>
-    streams(req, res, new URL(path, 'http://radio.test'));
-const normal = mount(`${defaultMount(STATION)}?burst=500&every=1000`);
-
-interface RecoverySession {
-  session: AppSession;
-  page: Page;
-  pageErrors: string[];
-  /** What answers the station's address now; null: a normal stream. */
-  answer: Handler | null;
-  /** Stream requests for the station's address (preflights left out). */
-  requests(): number;
-}
 
 let current: RecoverySession | null = null;
 afterEach(async () => {
@@ -44,70 +31,9 @@ afterEach(async () => {
   current = null;
 });
 
-/** Records each snack bar as it appears, so a test can tell one from the same one shown twice. */
-const recordSnackBars = () => {
-  const w = window as unknown as { __snacks: string[] };
-  w.__snacks = [];
-  new MutationObserver((records) => {
-    for (const r of records)
-      for (const n of r.addedNodes) {
-        if (!(n instanceof HTMLElement)) continue;
-        const bars = n.classList.contains('snack-bar') ? [n] : [...n.querySelectorAll('.snack-bar')];
-        for (const bar of bars) w.__snacks.push(bar.textContent ?? '');
-      }
-  }).observe(document, { childList: true, subtree: true });
-};
-
 async function open(answer: Handler | null = null): Promise<RecoverySession> {
-  const session = await openApp({
-    autoplayPolicy: 'user-gesture-required',
-    storage: { testAds: JSON.stringify(FAST_ADS), audioTimings: JSON.stringify(TIMINGS) },
-  });
-  const key = (u: URL) => `${u.protocol}//${u.host}${u.pathname}`;
-  const address = key(new URL(stations[STATION]!.streams.entries[0]!.url.trim()));
-  const other = key(new URL(stations[OTHER]!.streams.entries[0]!.url.trim()));
-  let requests = 0;
-  const s: RecoverySession = {
-    session,
-    page: session.page,
-    pageErrors: [],
-    answer,
-    requests: () => requests,
-  };
-  session.world.use((_req, res) => (res.writeHead(204).end(), true));
-  session.world.use((req, res, url) => {
-    if (key(url) === other) return mount(`${defaultMount(OTHER)}?burst=500`)(req, res, url);
-    if (key(url) !== address) return false;
-    if (req.method !== 'OPTIONS') requests++;
-    return (s.answer ?? normal)(req, res, url);
-  });
-  await session.context.addInitScript(recordPageProbes);
-  await session.context.addInitScript(recordSnackBars);
-  s.page = await session.newPage();
-  await session.page.close();
-  s.page.on('pageerror', (e) => s.pageErrors.push(String(e)));
-  await s.page.goto(session.app.url + '/');
-  await s.page.getByRole('region', { name: 'Dashboard page' }).waitFor();
-  current = s;
-  return s;
-}
-
-const snacks = (page: Page) => page.evaluate(() => (window as unknown as { __snacks: string[] }).__snacks);
-const spinning = (region: Locator) => region.locator('.play-pause__ring--spinning').count();
-const subtitle = (region: Locator) => region.locator('.now-playing__subtitle');
-
-/** The app's audio is playing: an element's clock moves on by at least 0.3 s within half a second. */
-async function playsOn(page: Page, timeout = 20_000): Promise<void> {
-  await waitUntil(
-    async () => {
-      const before = await media(page);
-      await page.waitForTimeout(500);
-      const after = await media(page);
-      return after.some((m, i) => !m.paused && m.time - (before[i]?.time ?? Infinity) >= 0.3);
-    },
-    (advancing) => advancing,
-    timeout,
-  );
+  current = await openRecoverySession(answer, TIMINGS);
+  return current;
 }
 
 /** Settled after a failure: idle with Play and a still ring, the error told once, no stream title. */
@@ -128,17 +54,9 @@ describe('a stream that drops while playing', () => {
     ['back after 3 s', 3000],
     ['back after 12 s', 12_000],
   ])('%s: it is connected again and plays without a tap', async (_, downMs) => {
-    let downUntil = 0;
-    const s = await open((req, res, url) => {
-      if (req.method === 'OPTIONS') return normal(req, res, url);
-      if (Date.now() < downUntil) return (req.socket.destroy(), true);
-      if (s.requests() === 1) {
-        // The first connection is cut after 2.5 s; the server then refuses for `downMs`.
-        setTimeout(() => (downUntil = Date.now() + downMs), 2400);
-        return mount('/drops.mp3?burst=500&every=1000&after=2500')(req, res, url);
-      }
-      return normal(req, res, url);
-    });
+    const s = await open();
+    // The first connection is cut after 2.5 s; the server then refuses for `downMs`.
+    s.answer = dropThenDown(s, downMs, { at: 0 });
     const station = await openStation(s.page, STATION);
     await station.getByRole('button', { name: 'Play' }).click();
     await playsOn(s.page);
@@ -163,12 +81,8 @@ describe('a stream that drops while playing', () => {
   });
 
   test('down for good: it settles within the time-outs; once the server is back one press plays', async () => {
-    let cut = false;
-    const s = await open((req, res, url) => {
-      if (req.method !== 'OPTIONS' && cut) return (req.socket.destroy(), true);
-      setTimeout(() => (cut = true), 2400);
-      return mount('/drops.mp3?burst=500&every=1000&after=2500')(req, res, url);
-    });
+    const s = await open();
+    s.answer = dropThenDown(s, Infinity, { at: 0 });
     const station = await openStation(s.page, STATION);
     await station.getByRole('button', { name: 'Play' }).click();
     await playsOn(s.page);
@@ -187,15 +101,20 @@ describe('a stream that cannot start', () => {
     ['never answering', mount('/hangs.mp3')],
     ['answering 500', mount('/error.mp3')],
     ['offline', null],
+    ['blocked by the browser', null],
   ])('%s: settles idle with its snack bar once; one press plays once it is fixed', async (name, fault) => {
     const s = await open(fault);
     const station = await openStation(s.page, STATION);
+    const address = stations[STATION]!.streams.entries[0]!.url.trim();
+    const blocked = (u: URL) => u.href.startsWith(address);
     if (name === 'offline') await s.session.context.setOffline(true);
+    if (name === 'blocked by the browser') await s.page.route(blocked, (r) => r.abort('blockedbyclient'));
     await station.getByRole('button', { name: 'Play' }).click();
     // Two loads (the start and the retry of the first entry), each within the load time-out.
     await expectSettled(s, station, 2 * TIMINGS.loadTimeoutMs + 3000);
     s.answer = null;
     if (name === 'offline') await s.session.context.setOffline(false);
+    if (name === 'blocked by the browser') await s.page.unroute(blocked);
     await station.getByRole('button', { name: 'Play' }).click();
     await playsOn(s.page);
   });
