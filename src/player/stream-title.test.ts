@@ -54,6 +54,17 @@ test('a waiting title for an item that left the queue is dropped', async () => {
   expect(shown).toEqual([]);
 });
 
+test('a title still waiting when its connection went is not applied; those of the next one are', async () => {
+  const late = lateDecoder();
+  const { listener, shown } = listening(late.decoder);
+  listener.onIcyMetadata(titled('Old connection'));
+  listener.onIcyMetadata(null);
+  late.arrive();
+  await new Promise((r) => setTimeout(r, 0));
+  listener.onIcyMetadata(titled('New connection'));
+  expect(shown).toEqual(['New connection']);
+});
+
 test('after stop nothing is applied, not even what waited', async () => {
   const late = lateDecoder();
   const { listener, shown } = listening(late.decoder);

@@ -31,6 +31,8 @@ export class StreamTitleListener {
   /** Titles waiting for the decoder, applied in arrival order. */
   #pending: Promise<void> | null = null;
   #stopped = false;
+  /** Counts connections: a title still waiting for the decoder when its connection went is not applied. */
+  #connection = 0;
 
   constructor(
     private readonly currentQueue: () => readonly MediaItem[],
@@ -54,7 +56,12 @@ export class StreamTitleListener {
 
   /** For each event that differs from the one before it. */
   onIcyMetadata(event: IcyMetadata | null): void {
-    if (!event || this.#stopped) return;
+    if (!event) {
+      this.#connection++; // none: the connection is gone
+      return;
+    }
+    if (this.#stopped) return;
+    const connection = this.#connection;
     const queue = this.currentQueue();
     const index = this.currentIndex();
     if (index === null || queue.length === 0 || index < 0 || index >= queue.length) return;
@@ -81,7 +88,8 @@ export class StreamTitleListener {
       .then(() => this.decoder.load())
       .then((d) => {
         // The queue may have moved on while the decoder loaded; a title for an item no longer there is dropped.
-        if (!this.#stopped && this.currentQueue()[index]?.id === item.id) apply(d);
+        if (!this.#stopped && connection === this.#connection && this.currentQueue()[index]?.id === item.id)
+          apply(d);
       })
       .catch(() => {})
       .finally(() => {

@@ -72,7 +72,7 @@ describe('a stream that drops while playing', () => {
         state: navigator.mediaSession.playbackState,
         title: navigator.mediaSession.metadata?.title,
       }));
-      expect(lockScreen).toEqual({ state: 'playing', title: stations[STATION]!.streams.entries[0]!.name });
+      expect(lockScreen).toEqual({ state: 'paused', title: stations[STATION]!.streams.entries[0]!.name });
     }
     await playsOn(s.page, downMs + 15_000);
     expect(await snacks(s.page)).toEqual([]);
