@@ -48,13 +48,18 @@ const recordSnackBars = () => {
         }
       }
   }).observe(document, { childList: true, subtree: true });
-  document.addEventListener('playing', () => w.__playingTimes.push(Date.now()), true);
-  (window as unknown as { __pausedTimes: number[] }).__pausedTimes = [];
-  document.addEventListener(
-    'pause',
-    () => (window as unknown as { __pausedTimes: number[] }).__pausedTimes.push(Date.now()),
-    true,
-  );
+  // The app's audio element is not in the document: its events are heard on the element itself.
+  const paused: number[] = ((window as unknown as { __pausedTimes: number[] }).__pausedTimes = []);
+  const heard = new WeakSet<HTMLMediaElement>();
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    if (!heard.has(this)) {
+      heard.add(this);
+      this.addEventListener('playing', () => w.__playingTimes.push(Date.now()));
+      this.addEventListener('pause', () => paused.push(Date.now()));
+    }
+    return play.call(this);
+  };
 };
 
 /**
