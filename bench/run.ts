@@ -15,6 +15,7 @@ import {
   MID_FRAME,
   printPlayerFigures,
 } from './player-app.ts';
+import { measureRecovery, printRecovery } from './recovery.ts';
 import { measureSize, printSize } from './size.ts';
 import { median, withSpread } from './lib.ts';
 import { measureStartup, type StartupFigures } from './startup.ts';
@@ -143,6 +144,7 @@ async function main() {
       await countSubscriptions(),
     );
   }
+  if (want('recovery')) printRecovery(await measureRecovery());
 }
 
 main().catch((error: unknown) => {

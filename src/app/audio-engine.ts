@@ -1,7 +1,10 @@
 import { stationRelayAddresses } from '../config/relay-addresses.ts';
 import type { AudioPlayerFactory } from '../platform/audio/index.ts';
 import { BrowserAudioPlayerFactory } from '../platform/audio/browser-audio-player-factory.ts';
-import { loadStreamReader } from '../platform/audio/media-element-audio-player.ts';
+import {
+  loadStreamReader,
+  type MediaElementPlayerOptions,
+} from '../platform/audio/media-element-audio-player.ts';
 import type { BackgroundAudioService } from '../platform/background-audio/index.ts';
 import { MediaSessionAudioService } from '../platform/background-audio/media-session-audio-service.ts';
 
@@ -13,11 +16,17 @@ export interface AudioEngine {
   readonly prefetchStreamReader: () => void;
 }
 
-/** `element` gives the audio element a new player plays on (the one a tap unlocked, when there is one). */
-export function createAudioEngine(element: () => HTMLAudioElement): AudioEngine {
+/**
+ * `element` gives the audio element a new player plays on (the one a tap unlocked, when there is one); `options`
+ * the engine's time-outs.
+ */
+export function createAudioEngine(
+  element: () => HTMLAudioElement,
+  options: MediaElementPlayerOptions = {},
+): AudioEngine {
   return {
     audioPlayers: new BrowserAudioPlayerFactory(
-      { relayFor: stationRelayAddresses(location.origin) },
+      { ...options, relayFor: stationRelayAddresses(location.origin) },
       element,
     ),
     service: new MediaSessionAudioService(),

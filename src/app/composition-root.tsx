@@ -4,7 +4,7 @@ import { setUpAnalytics } from '../services/analytics/index.ts';
 import { Scope } from '../ui/provider-scope.tsx';
 import { afterStartUp } from './after-start-up.ts';
 import { DeferredAudioEngine } from './deferred-audio-engine.ts';
-import { browserPlatformBindings } from './platform-bindings.ts';
+import { browserPlatformBindings, storedAudioTimings } from './platform-bindings.ts';
 import { main } from './start-up.ts';
 import { registerServiceWorkerWhenIdle } from './service-worker-registration.ts';
 import type * as AppUi from './app-ui.tsx';
@@ -43,7 +43,7 @@ export function startApp(
   const reportingStart = afterStartUp(
     Promise.race([drawn, new Promise<void>((resolve) => setTimeout(resolve, 10_000))]),
   );
-  const audioEngine = new DeferredAudioEngine();
+  const audioEngine = new DeferredAudioEngine(undefined, undefined, () => storedAudioTimings());
   const scope = new Scope(null, browserPlatformBindings({ firstScreenDrawn: reportingStart, audioEngine }));
   const host = doc.getElementById('app');
   if (!host) throw new Error('The page has no #app element');

@@ -1,4 +1,5 @@
 import type { AudioPlayer, AudioPlayerFactory } from '../platform/audio/index.ts';
+import type { MediaElementPlayerOptions } from '../platform/audio/media-element-audio-player.ts';
 import { unlockAudioElement } from '../platform/audio/unlock-audio-element.ts';
 import type {
   AudioHandler,
@@ -22,12 +23,13 @@ export class DeferredAudioEngine {
   constructor(
     private readonly load: () => Promise<typeof AudioEngineModule> = () => import('./audio-engine.ts'),
     private readonly makeElement: () => HTMLAudioElement = () => new Audio(),
+    private readonly playerOptions: () => MediaElementPlayerOptions = () => ({}),
   ) {}
 
   /** Loads the engine's code once; every caller shares the one load. */
   preload(): Promise<AudioEngine> {
     return (this.#loading ??= this.load().then(
-      (module) => (this.#engine = module.createAudioEngine(() => this.#takeElement())),
+      (module) => (this.#engine = module.createAudioEngine(() => this.#takeElement(), this.playerOptions())),
       (error: unknown) => {
         this.#loading = null; // a failed fetch is tried again by the next station start
         throw error;

@@ -4,6 +4,11 @@ import { createTestAdSdk } from '../platform/ads/test-ad-sdk.ts';
 import { parseTestAdSettings, TEST_ADS_STORAGE_KEY } from '../platform/ads/test-ad-settings.ts';
 import { appAnalyticsProvider } from '../platform/app-analytics/index.ts';
 import { audioPlayerFactoryProvider } from '../platform/audio/index.ts';
+import type { MediaElementPlayerOptions } from '../platform/audio/media-element-audio-player.ts';
+import {
+  AUDIO_TIMINGS_STORAGE_KEY,
+  parseAudioTimingSettings,
+} from '../platform/audio/audio-timing-settings.ts';
 import {
   backgroundAudioServiceProvider,
   temporaryStoreProvider,
@@ -89,6 +94,13 @@ export function browserPlatformBindings(settings: BrowserBindingSettings): Overr
           : 'error',
     ),
   ];
+}
+
+/** The audio engine's time-outs, as a test or a demo may have stored them. */
+export function storedAudioTimings(
+  storage: () => Storage = () => window.localStorage,
+): MediaElementPlayerOptions {
+  return parseAudioTimingSettings(readItem(storage, AUDIO_TIMINGS_STORAGE_KEY));
 }
 
 function readItem(storage: () => Storage, key: string): string | null {

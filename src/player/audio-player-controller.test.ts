@@ -130,7 +130,7 @@ describe('starting a station', () => {
   });
 
   test('an active page whose handler went idle without a stop starts again at the queue index', async () => {
-    const world = new PlayerWorld();
+    const world = new PlayerWorld(undefined, { budgetMs: 0 });
     const c = await pressPlay(world);
     await world.handler!.skipToNext();
     const player = world.audioPlayers.last!;
@@ -143,6 +143,25 @@ describe('starting a station', () => {
     expect(world.service.initCalls).toBe(2);
     expect(world.handler!.initialItems).toHaveLength(2);
     expect(c.state.isPlaying).toBe(true);
+  });
+
+  test('a one-stream station whose stream cannot be connected again settles idle, told once; play restarts', async () => {
+    const world = new PlayerWorld(undefined, { budgetMs: 0 });
+    const c = await pressPlay(world, pageB);
+    const errors: PlayerError[] = [];
+    c.subscribe((s) => {
+      if (s.playerStatus === ActivePlayerStatus.error && errors.at(-1) !== s.error) errors.push(s.error);
+    });
+    world.audioPlayers.last!.emitError('The stream ended');
+    await settle();
+    expect(c.state).toMatchObject({ isActive: true, processingState: 'idle', isPlaying: false });
+    expect(errors.map((e) => e.message)).toEqual([
+      'An error has occurred while trying to set Audios Source...',
+    ]);
+    await c.playOrStart(B, c.state.tracks);
+    await settle();
+    expect(world.service.initCalls).toBe(2);
+    expect(world.audioPlayers.last!.mediaPlaying).toBe(true);
   });
 
   test('play on an active page that is ready only resumes', async () => {

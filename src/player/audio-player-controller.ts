@@ -162,7 +162,15 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> {
     // The handler's current item always stands in its queue; a queue rebuilt from the player's entries after a
     // titled copy replaced it does not hold it until the handler publishes its current item again.
     const position = value.currentPosition;
-    if (position < 0) return;
+    if (position < 0) {
+      // A handler whose entries all failed publishes no current item of its queue again; the page still has to
+      // see it settle, and its stream title go.
+      if (value.queue.length === 0)
+        this.update((s) =>
+          s.copyWith({ processingState: value.playbackState.processingState, mediaItem: item }),
+        );
+      return;
+    }
     this.update((s) =>
       s.copyWith({
         processingState: value.playbackState.processingState,

@@ -15,8 +15,11 @@ export function NowPlayingText() {
   const shown = state.isActive ? state.mediaItem : state.selectedItem;
   return (
     <div class="now-playing">
-      <p class="now-playing__title text-title-large">{shown?.title ?? ''}</p>
-      <p class="now-playing__subtitle text-body-medium" aria-live="polite">
+      {/* dir="auto" isolates each line for bidirectional text: a title's own direction marks stay inside it. */}
+      <p class="now-playing__title text-title-large" dir="auto">
+        {shown?.title ?? ''}
+      </p>
+      <p class="now-playing__subtitle text-body-medium" dir="auto" aria-live="polite">
         {state.mediaItemSubtitle ?? ''}
       </p>
     </div>

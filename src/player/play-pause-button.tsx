@@ -27,17 +27,12 @@ export function morphPaths(t: number): [string, string] {
 }
 
 /**
- * Whether the ring spins: the page owns the handler and it is getting ready. An idle handler is getting ready
- * only while playback is asked for; one that gave up (a stream that failed, a device offline) rests with a still
- * ring, or it would spin for ever.
+ * Whether the ring spins: the page owns the handler and it is getting ready (loading, or buffering, which
+ * includes connecting a failed stream again). Idle is not getting ready: a load or a stream that failed for
+ * good settles there, still.
  */
 export function ringSpins(state: AudioPlayerState): boolean {
-  return (
-    state.isActive &&
-    ((state.processingState === 'idle' && state.isPlaying) ||
-      state.processingState === 'loading' ||
-      state.processingState === 'buffering')
-  );
+  return state.isActive && (state.processingState === 'loading' || state.processingState === 'buffering');
 }
 
 export interface PlayPauseIconProps {

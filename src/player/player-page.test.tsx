@@ -204,7 +204,7 @@ describe('an active page', () => {
     expect(document.querySelector('.now-playing__title')!.textContent).toBe('first');
   });
 
-  test('a player error shows a snack bar while active, and again on the next state change', async () => {
+  test('a failed load settles: Play, a still ring, its snack bar once; a press starts it again', async () => {
     resetWorld((p) => p.failAddresses(pageA.streams.entries.map((e) => e.url)));
     const shown: string[] = [];
     root.read(snackBarQueueProvider).show = ((request: { text: string }) => {
@@ -212,12 +212,14 @@ describe('an active page', () => {
       return { id: 0, closed: Promise.resolve('timeout'), close() {} };
     }) as never;
     await openPlaying();
-    expect(shown.length).toBeGreaterThan(0);
-    expect(new Set(shown)).toEqual(new Set(['An error has occurred while trying to set Audios Source...']));
-    const before = shown.length;
-    fireEvent.click(screen.getByRole('button', { name: /Pause|Play/ }));
+    expect(shown).toEqual(['An error has occurred while trying to set Audios Source...']);
+    expect(document.querySelector('.play-pause__ring--spinning')).toBeNull();
+    await tick(5000);
+    expect(shown).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Play' }));
     await tick();
-    expect(shown.length).toBeGreaterThan(before);
+    expect(world.service.initCalls).toBe(2);
+    expect(shown).toHaveLength(2);
   });
 
   test('a stream that fails to load settles: the play symbol and a still ring', async () => {
@@ -303,6 +305,35 @@ describe('sleep timer', () => {
     fireEvent.click(screen.getByText('Ok'));
     await tick();
     expect(timerLabel()).toBe('3 min : 10 sec');
+  });
+
+  test('"Ok" with a zero duration starts nothing', async () => {
+    await openPlaying();
+    fireEvent.click(timerButton());
+    await tick();
+    fireEvent.click(screen.getByText('Ok'));
+    await tick(3000);
+    expect(timerLabel()).toBe('Sleep timer');
+    expect(world.audioPlayers.last!.playing).toBe(true);
+  });
+
+  test('the countdown outlives its page: reopened, the page shows the time left; at zero it pauses', async () => {
+    await openPlaying();
+    fireEvent.click(timerButton());
+    await tick();
+    pick(0, 0, 5);
+    fireEvent.click(screen.getByText('Ok'));
+    await tick(1000);
+    cleanup(); // the page is gone
+    await tick(2000);
+    openPages(pageA);
+    await tick();
+    expect(timerLabel()).toBe('0 min : 2 sec');
+    cleanup();
+    await tick(2000);
+    expect(world.audioPlayers.last!.playing).toBe(true);
+    await tick(1000);
+    expect(world.audioPlayers.last!.playing).toBe(false);
   });
 
   test('a stop from the media controls cancels the countdown and disables the button', async () => {

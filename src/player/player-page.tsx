@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { StationPageConfiguration } from '../config/index.ts';
 import { PageScaffold } from '../shell/scaffold/page-scaffold.tsx';
 import { ErrorDialog } from '../shell/shared/error-dialog.tsx';
@@ -8,6 +8,7 @@ import { SNACK_BAR_DURATION_MS, snackBarQueueProvider } from '../ui/snack-bar-qu
 import { AnimationController } from './animation-controller.ts';
 import { ActivePlayerStatus, TracksStatus } from './audio-player-state.ts';
 import { NowPlayingText } from './now-playing-text.tsx';
+import type { PlayerError } from './player-error.ts';
 import { PlayerControls } from './player-controls.tsx';
 import {
   PlayerControllerScope,
@@ -56,8 +57,11 @@ export function PlayerPageContent({
     controller,
     (a, b) => !(a.isActive !== b.isActive && a.tracksStatus === b.tracksStatus),
   );
+  // Each player error is told once, not again with every later state that still carries it.
+  const toldError = useRef<PlayerError | null>(null);
   usePlayerListener(controller, (s) => {
-    if (s.playerStatus === ActivePlayerStatus.error && s.isActive) {
+    if (s.playerStatus === ActivePlayerStatus.error && s.isActive && s.error !== toldError.current) {
+      toldError.current = s.error;
       snackBars.show({ text: s.error.message, durationMs: SNACK_BAR_DURATION_MS });
     }
   });

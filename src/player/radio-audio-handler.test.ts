@@ -19,8 +19,12 @@ beforeAll(async () => {
 const items = (n: number) =>
   Array.from({ length: n }, (_, i) => new MediaItem({ id: `https://s${i}.example/live`, title: `S${i}` }));
 
-async function handlerWith(n: number, setUp: (p: FakeAudioPlayer<MediaItem>) => void = () => {}, start = 0) {
-  const player = new FakeAudioPlayer<MediaItem>();
+async function handlerWith(
+  n: number,
+  setUp: (p: FakeAudioPlayer<MediaItem>) => void = () => {},
+  start = 0,
+  player = new FakeAudioPlayer<MediaItem>(),
+) {
   setUp(player);
   const active = new ActiveStationController();
   const handler = new RadioAudioHandler(active, start, items(n), player);
@@ -144,18 +148,47 @@ describe('queue moves', () => {
 });
 
 describe('track errors', () => {
-  test('a failing entry is removed from playlist and queue, the event published, playback paused', async () => {
-    const { handler, player } = await handlerWith(3);
+  /** A player whose failures are final at once, as when the reconnect's time has run out. */
+  const withoutReconnect = (n: number) =>
+    handlerWith(n, () => {}, 0, new FakeAudioPlayer<MediaItem>(undefined, { budgetMs: 0 }));
+
+  test('a failing entry is removed from playlist and queue, the events published, playback paused', async () => {
+    const { handler, player } = await withoutReconnect(3);
     const events: string[] = [];
+    const errors: string[] = [];
     handler.customEvent.subscribe((e) => events.push(e.name));
     await handler.play();
+    handler.errorEvents.subscribe((e) => errors.push(e.message));
     player.emitError(new AudioPlayerError(AudioErrorCode.network, 'stalled'));
     await flush();
     expect(handler.queue.value.map((i) => i.title)).toEqual(['S1', 'S2']);
     expect(handler.playlist.length).toBe(2);
     expect(events).toEqual(['TrackErrorEvent']);
+    expect(errors).toEqual(['An error has occurred while trying to set Audios Source...']);
     expect(player.playing).toBe(false);
     expect(handler.trackErrorReady).toBe(true);
+  });
+
+  test('a stream that fails while playing is connected again: the entry stays, its old title goes', async () => {
+    const { handler, player } = await handlerWith(1);
+    const events: string[] = [];
+    handler.customEvent.subscribe((e) => events.push(e.name));
+    await handler.play();
+    player.emitIcy(
+      new IcyMetadata(new IcyInfo('Old Song', null), new IcyHeaders(128, null, null, null, null, 8000)),
+    );
+    player.emitIcy(
+      new IcyMetadata(new IcyInfo('Old Song', null), new IcyHeaders(128, null, null, null, null, 8000)),
+    );
+    await flush();
+    expect(handler.mediaItem.value?.displaySubtitle).toBe('Old Song');
+    player.emitError('The stream broke off');
+    await flush();
+    expect(handler.playbackState.value).toMatchObject({ processingState: 'buffering', playing: true });
+    expect(handler.mediaItem.value?.displaySubtitle).toBeNull();
+    expect(handler.queue.value[0]).toBe(handler.mediaItem.value);
+    expect(events).toEqual([]);
+    await player.stop();
   });
 
   test('a second error while the first is handled is dropped', async () => {
@@ -173,7 +206,7 @@ describe('track errors', () => {
   });
 
   test('the only entry failing leaves an empty queue and an idle state', async () => {
-    const { handler, player } = await handlerWith(1);
+    const { handler, player } = await withoutReconnect(1);
     await handler.play();
     player.emitError();
     await flush();

@@ -101,9 +101,11 @@ export class RadioAudioHandler extends BaseAudioHandler {
     ));
     this.#subscriptions.push(
       player.currentIndexStream.subscribe((index) => this.onCurrentIndexChanged(index)),
-      player.icyMetadataStream
-        .pipe(distinctUntilChanged(icyMetadataEquals))
-        .subscribe((event) => titles.onIcyMetadata(event)),
+      player.icyMetadataStream.pipe(distinctUntilChanged(icyMetadataEquals)).subscribe((event) => {
+        // None: the connection is gone (stopped, failed, or connecting anew); its title goes with it.
+        if (event === null) this.#clearStreamTitle();
+        titles.onIcyMetadata(event);
+      }),
       player.sequenceStateStream.subscribe((state) => this.onSequenceChanged(state)),
       player.errors.subscribe((error) => this.onPlaybackError(error)),
     );
@@ -189,7 +191,10 @@ export class RadioAudioHandler extends BaseAudioHandler {
       .finally(() => (this.trackErrorReady = true));
   }
 
-  /** A failing entry is taken out, the service is told, and playback pauses. */
+  /**
+   * A failing entry (one that could not be connected again) is taken out, the service is told, playback pauses,
+   * and the station pages are told as they are of a failed load.
+   */
   async onTrackError(error: unknown): Promise<void> {
     if (!isAudioPlayerError(error)) return;
     const index = this.player.playbackEvent.currentIndex;
@@ -198,6 +203,7 @@ export class RadioAudioHandler extends BaseAudioHandler {
     this.#dropFromQueue(index);
     this.emitCustomEvent('TrackErrorEvent', undefined);
     void this.pause();
+    this.errorEvents.next(new PlayerError(handlerTexts.playerErrorTitle, handlerTexts.playerErrorMessage));
   }
 
   override async play(): Promise<void> {
@@ -309,6 +315,15 @@ export class RadioAudioHandler extends BaseAudioHandler {
     if (queue.length <= this.playlist.length || index >= queue.length) return;
     queue.splice(index, 1);
     this.queue.next(queue);
+  }
+
+  #clearStreamTitle(): void {
+    const current = this.mediaItem.value;
+    if (!current || current.displaySubtitle === null) return;
+    const cleared = current.copyWith({ displaySubtitle: null });
+    const index = this.queue.value.indexOf(current);
+    if (index >= 0) this.#replaceCurrent(index, cleared);
+    else this.mediaItem.next(cleared);
   }
 
   #replaceCurrent(index: number, item: MediaItem): void {

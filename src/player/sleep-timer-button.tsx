@@ -1,12 +1,13 @@
-import { useEffect, useReducer, useRef } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import { useNavigator } from '../ui/navigator/index.ts';
 import { showBottomSheet } from '../ui/navigator/index.ts';
 import { Icon } from '../ui/icons.tsx';
+import { useRead } from '../ui/provider-scope.tsx';
+import { useHolder } from '../ui/use-holder.ts';
 import { DurationPicker } from './duration-picker.tsx';
 import { useAudioPlayerController, usePlayerState } from './player-scope.tsx';
+import { sleepTimerProvider } from './sleep-timer.ts';
 import { sleepTimerLabel } from './sleep-timer-label.ts';
-
-const TICK_MS = 1000;
 
 /** The picker sheet: wheels, then "Cancel" and "Ok". Writes every pick into the button's remaining time. */
 export function SleepTimerDialog(props: {
@@ -33,38 +34,19 @@ export function SleepTimerDialog(props: {
 
 /**
  * While the page owns the handler: pick a duration, and playback pauses once it has run down. Pressed while
- * counting, it cancels the countdown. The countdown ends with the page's ownership or the button itself.
+ * counting, it cancels the countdown. The countdown itself is the app's (it outlives the page); reopening the
+ * station's page shows the time left.
  */
 export function SleepTimerButton() {
   const controller = useAudioPlayerController();
   const navigator = useNavigator();
+  const timer = useRead(sleepTimerProvider);
   const state = usePlayerState(controller, (a, b) => a.isActive !== b.isActive);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const timerState = useHolder(timer);
+  /** The last picked duration, or the time left when a countdown was cancelled here. */
   const remaining = useRef(0);
-  const countdown = useRef<ReturnType<typeof setInterval> | null>(null);
 
-  const cancel = () => {
-    if (countdown.current !== null) clearInterval(countdown.current);
-    countdown.current = null;
-  };
-  useEffect(() => cancel, []);
-
-  if (!state.isActive) cancel();
-  const running = countdown.current !== null;
-
-  const start = () => {
-    cancel();
-    rebuild(0);
-    countdown.current = setInterval(() => {
-      if (remaining.current !== 0) {
-        remaining.current = Math.max(0, remaining.current - TICK_MS);
-      } else {
-        cancel();
-        controller.pause();
-      }
-      rebuild(0);
-    }, TICK_MS);
-  };
+  const running = state.isActive && timerState.stationId === controller.stationId;
 
   const openPicker = () => {
     void showBottomSheet<'ok'>(navigator, {
@@ -74,7 +56,7 @@ export function SleepTimerButton() {
           onPicked={(ms) => (remaining.current = ms)}
           onCancel={() => close()}
           onOk={() => {
-            start();
+            timer.start(controller.stationId, remaining.current);
             close('ok');
           }}
         />
@@ -85,10 +67,7 @@ export function SleepTimerButton() {
   const onPress = !state.isActive
     ? undefined
     : running
-      ? () => {
-          cancel();
-          rebuild(0);
-        }
+      ? () => (remaining.current = timer.cancel())
       : openPicker;
 
   return (
@@ -100,7 +79,7 @@ export function SleepTimerButton() {
     >
       <Icon codePoint={running ? 0xe139 : 0xe42f} family="MaterialIcons" size={18} />
       <span class="sleep-timer-button__label">
-        {running ? sleepTimerLabel(remaining.current) : 'Sleep timer'}
+        {running ? sleepTimerLabel(timerState.remainingMs) : 'Sleep timer'}
       </span>
     </button>
   );

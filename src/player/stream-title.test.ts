@@ -2,7 +2,7 @@ import { expect, test } from 'vitest';
 import { IcyHeaders, IcyInfo, IcyMetadata } from '../platform/audio/index.ts';
 import { MediaItem } from '../platform/background-audio/index.ts';
 import type { HtmlDecoder } from './html-decoder.ts';
-import { StreamTitleListener } from './stream-title.ts';
+import { displayableTitle, StreamTitleListener } from './stream-title.ts';
 
 const headers = new IcyHeaders(128, null, null, null, null, 16000);
 const titled = (title: string) => new IcyMetadata(new IcyInfo(title, null), headers);
@@ -54,6 +54,17 @@ test('a waiting title for an item that left the queue is dropped', async () => {
   expect(shown).toEqual([]);
 });
 
+test('a title still waiting when its connection went is not applied; those of the next one are', async () => {
+  const late = lateDecoder();
+  const { listener, shown } = listening(late.decoder);
+  listener.onIcyMetadata(titled('Old connection'));
+  listener.onIcyMetadata(null);
+  late.arrive();
+  await new Promise((r) => setTimeout(r, 0));
+  listener.onIcyMetadata(titled('New connection'));
+  expect(shown).toEqual(['New connection']);
+});
+
 test('after stop nothing is applied, not even what waited', async () => {
   const late = lateDecoder();
   const { listener, shown } = listening(late.decoder);
@@ -63,4 +74,16 @@ test('after stop nothing is applied, not even what waited', async () => {
   await new Promise((r) => setTimeout(r, 0));
   listener.onIcyMetadata(titled('Later'));
   expect(shown).toEqual([]);
+});
+
+test.each([
+  [
+    'control characters are left out, the rest kept',
+    'Art\u0000ist\u0007 - So\u009bng\u007f',
+    'Artist - Song',
+  ],
+  ['line breaks and tabs become blanks', 'Artist\r\n-\tSong', 'Artist  - Song'],
+  ['direction marks stay (the page isolates them)', 'Song \u202eenil', 'Song \u202eenil'],
+])('%s', (_, sent, expected) => {
+  expect(displayableTitle(sent)).toBe(expected);
 });

@@ -6,6 +6,15 @@ function sameHeaders(a: IcyHeaders | null, b: IcyHeaders | null): boolean {
   return a === b || (!!a && a.equals(b));
 }
 
+/**
+ * The title as it may be shown: line breaks and tabs become blanks, other control characters (C0, DEL, C1),
+ * which a screen cannot show, are left out. The rest of the title stays as sent.
+ */
+export function displayableTitle(text: string): string {
+  // eslint-disable-next-line no-control-regex -- control characters are what this removes
+  return text.replace(/[\t\n\v\f\r]/g, ' ').replace(/[\u0000-\u001f\u007f-\u009f]/g, '');
+}
+
 export interface StreamTitleDecoder {
   now(): HtmlDecoder | null;
   load(): Promise<HtmlDecoder>;
@@ -22,6 +31,8 @@ export class StreamTitleListener {
   /** Titles waiting for the decoder, applied in arrival order. */
   #pending: Promise<void> | null = null;
   #stopped = false;
+  /** Counts connections: a title still waiting for the decoder when its connection went is not applied. */
+  #connection = 0;
 
   constructor(
     private readonly currentQueue: () => readonly MediaItem[],
@@ -45,7 +56,12 @@ export class StreamTitleListener {
 
   /** For each event that differs from the one before it. */
   onIcyMetadata(event: IcyMetadata | null): void {
-    if (!event || this.#stopped) return;
+    if (!event) {
+      this.#connection++; // none: the connection is gone
+      return;
+    }
+    if (this.#stopped) return;
+    const connection = this.#connection;
     const queue = this.currentQueue();
     const index = this.currentIndex();
     if (index === null || queue.length === 0 || index < 0 || index >= queue.length) return;
@@ -58,8 +74,11 @@ export class StreamTitleListener {
     const title = event.info?.title ?? null;
     const interval = event.headers?.metadataInterval ?? null;
     if (interval === null || !(interval > 0) || title === null || title.trim() === '') return;
-    const apply = (decode: HtmlDecoder) =>
-      this.publish(index, item.copyWith({ displayTitle: item.title, displaySubtitle: decode(title) }));
+    const apply = (decode: HtmlDecoder) => {
+      const shown = displayableTitle(decode(title));
+      if (shown.trim() === '') return;
+      this.publish(index, item.copyWith({ displayTitle: item.title, displaySubtitle: shown }));
+    };
     const decode = this.decoder.now();
     if (decode && !this.#pending) {
       apply(decode);
@@ -69,7 +88,8 @@ export class StreamTitleListener {
       .then(() => this.decoder.load())
       .then((d) => {
         // The queue may have moved on while the decoder loaded; a title for an item no longer there is dropped.
-        if (!this.#stopped && this.currentQueue()[index]?.id === item.id) apply(d);
+        if (!this.#stopped && connection === this.#connection && this.currentQueue()[index]?.id === item.id)
+          apply(d);
       })
       .catch(() => {})
       .finally(() => {

@@ -134,15 +134,17 @@ describe('failures', () => {
     expect(s.processing).toBe('idle');
   });
 
-  test('a stream that ends mid-play completes, and a new load plays again', async () => {
+  test('a live stream whose connection ends is connected again by itself, buffering meanwhile', async () => {
     await tapPlay(`${RADIO}/ends.mp3?after=1500&burst=500`);
-    const ended = await waitFor((x) => x.processing === 'completed' || x.errors.length > 0, 20_000);
-    expect(ended.playing).toBe(false);
+    const again = await waitFor((x) => x.states.join(' ').includes('ready buffering ready'), 20_000);
+    expect(again.errors).toEqual([]);
+    expect(again.playing).toBe(true);
     await tapPlay(`${RADIO}/stream.mp3`);
     await waitFor((x) => x.time > 1 && x.processing === 'ready');
   });
 
-  test('a stream that stalls reports an error, and a new load plays again', async () => {
+  test('with reconnecting off, a stream that stalls reports an error, and a new load plays again', async () => {
+    await page.goto(`${site.url}/?reconnectBudget=0`);
     await tapPlay(`${RADIO}/stalls.mp3?after=1500&burst=500`);
     const stalled = await waitFor((x) => x.errors.length > 0, 20_000);
     expect(stalled.errors[0]?.message).toBe('The stream stalled');

@@ -49,6 +49,10 @@ test('no match says so; a trailing blank keeps the results; closing shows the ti
   await openSearch();
   await field().pressSequentially('zzzz');
   await page.getByText('No matches found').waitFor();
+  // On the screen, below the search bar, not somewhere down the tile list.
+  const box = (await page.getByText('No matches found').boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(56);
+  expect(box.y + box.height).toBeLessThanOrEqual(page.viewportSize()!.height);
   await field().fill('');
   await field().pressSequentially('audio ');
   await expect.poll(() => rows().count()).toBe(31);

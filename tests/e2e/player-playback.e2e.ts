@@ -146,22 +146,24 @@ describe('failures and the sleep timer', () => {
     ['ends', '/ends.mp3?after=2500&burst=500'],
     ['stalls', '/stalls.mp3?after=2500&burst=500'],
   ])(
-    'a stream that %s mid-play leaves the app usable, and one press of play starts it again',
+    'a stream that %s mid-play is connected again without a tap, and the app stays usable',
     async (_kind, mount) => {
       session = await openPlayerApp({ 5: mount });
       const { page, streams } = session;
       const station = await openStation(page, 5);
       await station.getByRole('button', { name: 'Play' }).click();
       await waitForPlayback(page, 0.5);
-      const play = station.getByRole('button', { name: 'Play' });
-      await play.waitFor({ timeout: 20_000 });
       const requests = streams.requests.length;
-      await play.click();
+      await waitUntil(
+        async () => streams.requests.length,
+        (n) => n > requests,
+        25_000,
+      );
       await waitUntil(
         () => media(page),
         (l) => l.some((m) => !m.paused && m.time > 0.3),
       );
-      expect(streams.requests.length).toBeGreaterThan(requests);
+      expect(await station.getByRole('button', { name: 'Pause' }).count()).toBe(1);
       // the rest of the app still answers
       await page.goBack();
       await page.getByRole('region', { name: 'Dashboard page' }).waitFor();

@@ -11,13 +11,13 @@
  *   /wrong-type.mp3                 an HTML page
  *   /ends.mp3                       ends after `after` ms (default 3000)
  *   /stalls.mp3                     stops sending after `after` ms but keeps the connection open
+ *   /drops.mp3                      the connection is cut (no end) after `after` ms
+ *   /hangs.mp3                      the connection is accepted and never answered
  *   /garbage-meta.mp3               every other metadata block is random bytes
  *   /oversized-meta.mp3             metadata blocks of the largest size (length byte 255)
  *   /silent-meta.mp3                a normal stream that never carries a title
  *   /redirect.mp3?to=<address>      302 to the address (a station that moved its stream to a CDN)
  *   /redirect-loop.mp3              302 to itself, for ever
- *   /hangs.mp3                      takes the request and never answers
- *   /drops.mp3                      like /ends.mp3, but the connection is cut instead of ended
  *   /huge-headers.mp3               a reply whose headers are 64 KB
  *
  * Query parameters: metaint (bytes), burst (ms of audio sent at once, default 2000), after (ms), every (ms
@@ -116,13 +116,13 @@ type Kind =
   | 'wrong-type'
   | 'ends'
   | 'stalls'
+  | 'drops'
+  | 'hangs'
   | 'garbage-meta'
   | 'oversized-meta'
   | 'silent-meta'
   | 'redirect'
   | 'redirect-loop'
-  | 'hangs'
-  | 'drops'
   | 'huge-headers';
 
 const KINDS = new Set<string>([
@@ -134,13 +134,13 @@ const KINDS = new Set<string>([
   'wrong-type',
   'ends',
   'stalls',
+  'drops',
+  'hangs',
   'garbage-meta',
   'oversized-meta',
   'silent-meta',
   'redirect',
   'redirect-loop',
-  'hangs',
-  'drops',
   'huge-headers',
 ]);
 
@@ -200,6 +200,8 @@ export function createStreamHandler(options: StreamServerOptions = {}): StreamHa
       case 'refused':
         req.socket.destroy();
         return true;
+      case 'hangs':
+        return true;
       case 'not-found':
         res.writeHead(404, { ...corsHeaders, 'content-type': 'text/plain' }).end('no such mount');
         return true;
@@ -212,8 +214,6 @@ export function createStreamHandler(options: StreamServerOptions = {}): StreamHa
         res.writeHead(302, { ...corsHeaders, location: to }).end();
         return true;
       }
-      case 'hangs':
-        return true;
       case 'huge-headers':
         res
           .writeHead(200, {
@@ -326,7 +326,7 @@ export function createStreamHandler(options: StreamServerOptions = {}): StreamHa
         if (r.kind === 'ends') stop(true);
         if (r.kind === 'drops') {
           stop(false);
-          res.destroy();
+          req.socket.destroy();
         }
         return;
       }

@@ -1,5 +1,5 @@
 import { firstValueFrom } from 'rxjs';
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import {
   AudioErrorCode,
   AudioPlayerError,
@@ -103,8 +103,9 @@ describe('playing', () => {
     expect(player.mediaPlaying).toBe(true);
   });
 
-  test('a failure during playback reports an error and a new load recovers', async () => {
-    const { player, playlist } = playerWith('a');
+  test('with reconnecting off, a failure during playback reports an error and a new load recovers', async () => {
+    const player = new FakeAudioPlayer<string>(() => 0, { budgetMs: 0 });
+    const playlist = playlistOf('a');
     const errors: AudioPlayerError[] = [];
     player.errors.subscribe((e) => errors.push(e));
     await player.load(playlist);
@@ -238,4 +239,115 @@ test('release completes the streams, frees the media and refuses a new load', as
   expect(player.calls.at(-1)).toBe('release');
   expect(player.playbackEvent.processingState).toBe('idle');
   await expect(player.load(playlist)).rejects.toMatchObject({ code: AudioErrorCode.released });
+});
+
+describe('a stream that fails while playing', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** Playing 'a' on a fake clock; `down` decides whether the server answers a new connection. */
+  async function playingThenFailed(budgetMs?: number) {
+    vi.useFakeTimers({ now: 0 });
+    const player = new FakeAudioPlayer<string>(() => 0, budgetMs === undefined ? {} : { budgetMs });
+    const errors: string[] = [];
+    const states: string[] = [];
+    player.errors.subscribe((e) => errors.push(e.message));
+    const server = { down: false };
+    player.prepareOutcome = () =>
+      server.down ? new AudioPlayerError(AudioErrorCode.network, 'Connection refused') : 'ready';
+    await player.load(playlistOf('a'));
+    await player.play();
+    player.emitIcy(new IcyMetadata(new IcyInfo('Old Song', null), null));
+    player.playbackEvents.subscribe((e) => states.push(e.processingState));
+    states.length = 0;
+    server.down = true;
+    player.emitError('The stream broke off');
+    return { player, errors, states, server };
+  }
+
+  test.each([
+    ['at once', 0, 1000],
+    ['after 3 s', 3000, 7000],
+    ['after 12 s', 12_000, 15_000],
+  ])(
+    'the server back %s: connected again by itself, buffering meanwhile, no error',
+    async (_, downMs, backAt) => {
+      const { player, errors, states, server } = await playingThenFailed();
+      expect(player.processingState).toBe('buffering');
+      expect(player.playing).toBe(true);
+      expect(player.icyMetadata).toBeNull();
+      await vi.advanceTimersByTimeAsync(downMs);
+      server.down = false;
+      await vi.advanceTimersByTimeAsync(backAt - downMs);
+      expect(player.processingState).toBe('ready');
+      expect(player.mediaPlaying).toBe(true);
+      expect(player.reconnecting).toBe(false);
+      expect(errors).toEqual([]);
+      expect(states).not.toContain('idle');
+      expect(new Set(player.prepared)).toEqual(new Set(['http://radio.test/a']));
+    },
+  );
+
+  test('down for good: idle and one error when the time is up', async () => {
+    const { player, errors } = await playingThenFailed(10_000);
+    await vi.advanceTimersByTimeAsync(6999);
+    expect(player.processingState).toBe('buffering');
+    expect(errors).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1); // attempts at 1, 3 and 7 s; the next wait (8 s) does not fit
+    expect(player.processingState).toBe('idle');
+    expect(errors).toEqual(['Connection refused']);
+    expect(player.prepared).toHaveLength(4);
+  });
+
+  test.each([
+    ['pause', (p: FakeAudioPlayer<string>) => p.pause()],
+    ['stop', (p: FakeAudioPlayer<string>) => p.stop()],
+    ['another source', (p: FakeAudioPlayer<string>) => p.load(playlistOf('b'))],
+  ])('%s ends the attempts', async (_, act) => {
+    const { player, errors, server } = await playingThenFailed();
+    await vi.advanceTimersByTimeAsync(1500);
+    const prepares = player.prepared.length;
+    server.down = false;
+    await act(player);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(player.prepared.length).toBeLessThanOrEqual(prepares + 1);
+    expect(player.prepared.slice(prepares).every((a) => a.endsWith('/b'))).toBe(true);
+    expect(errors).toEqual([]);
+    expect(player.reconnecting).toBe(false);
+  });
+
+  test('a pause while an attempt is connecting drops that connection; play connects anew', async () => {
+    const { player, server } = await playingThenFailed();
+    server.down = false;
+    player.prepareOutcome = () => 'hold';
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(player.heldCount).toBe(1);
+    await player.pause();
+    expect(player.heldCount).toBe(0);
+    expect(player.processingState).toBe('idle');
+    player.prepareOutcome = () => 'ready';
+    await player.play();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(player.processingState).toBe('ready');
+    expect(player.mediaPlaying).toBe(true);
+  });
+
+  test('the network coming back skips the wait', async () => {
+    const { player, server } = await playingThenFailed();
+    await vi.advanceTimersByTimeAsync(2000); // attempt 1 failed at 1 s; attempt 2 is due at 3 s
+    server.down = false;
+    player.emitOnline();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(player.processingState).toBe('ready');
+  });
+
+  test('a failure while paused is reported at once', async () => {
+    vi.useFakeTimers({ now: 0 });
+    const { player, playlist } = playerWith('a');
+    const errors: string[] = [];
+    player.errors.subscribe((e) => errors.push(e.message));
+    await player.load(playlist);
+    player.emitError('The stream broke off');
+    expect(player.processingState).toBe('idle');
+    expect(errors).toEqual(['The stream broke off']);
+  });
 });

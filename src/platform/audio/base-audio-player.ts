@@ -23,6 +23,7 @@ import {
   shuffledIndices,
   type Random,
 } from './play-order.ts';
+import { ReconnectSchedule, type ReconnectSettings } from './reconnect-schedule.ts';
 
 const noop = () => {};
 
@@ -67,8 +68,13 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
   /** Where to start the current item when it is next prepared. */
   #resumePosition = 0;
   #released = false;
+  /** Trying to get a stream back that failed while playing; none otherwise. */
+  #reconnect: ReconnectSchedule | null = null;
 
-  protected constructor(protected readonly random: Random = Math.random) {}
+  protected constructor(
+    protected readonly random: Random = Math.random,
+    private readonly reconnectSettings: ReconnectSettings = {},
+  ) {}
 
   // ---- media, supplied by subclasses ----
 
@@ -114,12 +120,26 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
     this.#setProcessing('completed');
   }
 
+  /**
+   * The current source failed. While playback is wanted, the same source is connected again by itself (buffering
+   * meanwhile); the failure is reported only once that has not succeeded in time.
+   */
   protected reportError(error: unknown): void {
     const current = this.#index.value;
     if (this.#prepared === null || this.#prepared !== current) return;
     this.#dropMedia();
+    this.#icy.next(null);
+    if (this.#playing.value && (this.reconnectSettings.budgetMs ?? 1) > 0) {
+      this.#startReconnect(current, error);
+      return;
+    }
     this.#setProcessing('idle');
     this.#errors.next(toPlayerError(error, current));
+  }
+
+  /** The network is back: a reconnect waiting for its next attempt tries at once. */
+  protected reportOnline(): void {
+    this.#reconnect?.retryNow();
   }
 
   protected reportIcy(metadata: IcyMetadata): void {
@@ -213,6 +233,10 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
   get audioSource(): ConcatenatingPlaylist<T> | null {
     return this.#playlist;
   }
+  /** Whether a failed stream is being connected again. */
+  get reconnecting(): boolean {
+    return this.#reconnect !== null;
+  }
   protected get released(): boolean {
     return this.#released;
   }
@@ -225,6 +249,7 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
     if (playlist.length > 0 && (index < 0 || index >= playlist.length || !Number.isInteger(index))) {
       throw new AudioPlayerError(AudioErrorCode.badIndex, `The playlist has no entry ${index}`, index);
     }
+    this.#cancelReconnect();
     this.#playlistSubscription?.unsubscribe();
     this.#playlist = playlist;
     this.#playlistSubscription = playlist.changes.subscribe((change) => this.#onPlaylistChange(change));
@@ -246,6 +271,10 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
     this.#playing.next(true);
     const current = this.#index.value;
     if (current === null) return;
+    if (this.#reconnect) {
+      this.#reconnect.retryNow();
+      return;
+    }
     switch (this.#processing) {
       case 'loading':
         return; // starts once prepared
@@ -261,6 +290,13 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
   async pause(): Promise<void> {
     if (this.#released) return;
     this.#playing.next(false);
+    if (this.#reconnect) {
+      // Nothing is held while reconnecting: a pause ends the attempts, and play connects anew.
+      this.#cancelReconnect();
+      this.#resumePosition = 0;
+      this.#setProcessing('idle');
+      return;
+    }
     if (this.#holdsCurrent()) this.mediaPause();
     this.#publish();
   }
@@ -268,8 +304,10 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
   async stop(): Promise<void> {
     if (this.#released) return;
     this.#playing.next(false);
+    this.#cancelReconnect();
     this.#resumePosition = 0;
     this.#dropMedia();
+    this.#icy.next(null);
     this.#setProcessing('idle');
   }
 
@@ -279,6 +317,7 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
     const current = this.#index.value;
     if (index !== undefined && index !== current) {
       if (index < 0 || index >= this.#playlist.length) return;
+      this.#cancelReconnect();
       this.#setIndex(index);
       this.#resumePosition = to;
       if (this.#processing === 'idle' && !this.#holdsAny()) {
@@ -334,6 +373,7 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
   async release(): Promise<void> {
     if (this.#released) return;
     this.#playing.next(false);
+    this.#cancelReconnect();
     this.#dropMedia();
     this.#released = true;
     this.#playlistSubscription?.unsubscribe();
@@ -347,17 +387,19 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
 
   // ---- internals ----
 
-  async #prepare(index: number, position: number): Promise<void> {
+  /** Prepares the entry; a reconnect's attempt stays buffering and leaves its failure to the schedule. */
+  async #prepare(index: number, position: number, reconnecting = false): Promise<void> {
     const source = this.#playlist?.at(index);
     if (!source)
       throw new AudioPlayerError(AudioErrorCode.badIndex, `The playlist has no entry ${index}`, index);
+    if (!reconnecting) this.#cancelReconnect();
     this.#dropMedia();
     const token = this.#loadToken;
     const abort = new AbortController();
     this.#loadAbort = abort;
     this.#icy.next(null);
     this.#resumePosition = position;
-    this.#setProcessing('loading');
+    this.#setProcessing(reconnecting ? 'buffering' : 'loading');
     const overtaken = () =>
       new AudioPlayerError(
         this.#released ? AudioErrorCode.released : AudioErrorCode.aborted,
@@ -370,6 +412,7 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
       if (token !== this.#loadToken) throw overtaken();
       const failure = toPlayerError(error, index);
       this.#dropMedia();
+      if (reconnecting) throw failure;
       this.#setProcessing('idle');
       this.#errors.next(failure);
       throw failure;
@@ -377,8 +420,39 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
     if (token !== this.#loadToken) throw overtaken();
     this.#loadAbort = null;
     this.#prepared = index;
+    if (reconnecting) this.#reconnect = null; // back: what follows is ordinary playback
     this.#setProcessing('ready');
     if (this.#playing.value) await this.#startMedia();
+  }
+
+  #startReconnect(index: number, failure: unknown): void {
+    this.#cancelReconnect();
+    this.#resumePosition = 0;
+    this.#setProcessing('buffering');
+    const schedule: ReconnectSchedule = new ReconnectSchedule(
+      {
+        attempt: () => this.#prepare(index, 0, true),
+        giveUp: (lastError) => {
+          if (this.#reconnect !== schedule) return;
+          this.#reconnect = null;
+          this.#dropMedia();
+          this.#setProcessing('idle');
+          this.#errors.next(toPlayerError(lastError, index));
+        },
+      },
+      failure,
+      this.reconnectSettings,
+    );
+    this.#reconnect = schedule;
+    schedule.start();
+  }
+
+  /** Ends the attempts, the one in flight included. */
+  #cancelReconnect(): void {
+    if (!this.#reconnect) return;
+    this.#reconnect.cancel();
+    this.#reconnect = null;
+    this.#dropMedia();
   }
 
   async #startMedia(): Promise<void> {
@@ -430,6 +504,7 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
           this.#setIndex(current - change.count);
           if (this.#prepared !== null) this.#prepared -= change.count;
         } else if (current >= change.index) {
+          this.#cancelReconnect();
           const wasActive = this.#processing !== 'idle' && this.#processing !== 'completed';
           this.#dropMedia();
           this.#resumePosition = 0;

@@ -8,6 +8,7 @@ import {
 } from './audio-player.ts';
 import { BaseAudioPlayer } from './base-audio-player.ts';
 import type { Random } from './play-order.ts';
+import type { ReconnectSettings } from './reconnect-schedule.ts';
 
 /** How the fake answers a prepare: at once, with a failure, or when the test says so. */
 export type FakePrepareOutcome = 'ready' | AudioPlayerError | 'hold';
@@ -37,8 +38,8 @@ export class FakeAudioPlayer<T = unknown> extends BaseAudioPlayer<T> implements 
   #buffered = 0;
   #mediaPlaying = false;
 
-  constructor(random?: Random) {
-    super(random);
+  constructor(random?: Random, reconnect?: ReconnectSettings) {
+    super(random, reconnect);
   }
 
   get mediaPlaying(): boolean {
@@ -79,6 +80,9 @@ export class FakeAudioPlayer<T = unknown> extends BaseAudioPlayer<T> implements 
   }
   emitError(error: AudioPlayerError | string = 'The stream failed'): void {
     this.reportError(typeof error === 'string' ? new AudioPlayerError(AudioErrorCode.network, error) : error);
+  }
+  emitOnline(): void {
+    this.reportOnline();
   }
   emitIcy(metadata: IcyMetadata): void {
     this.reportIcy(metadata);
@@ -151,14 +155,17 @@ export class FakeAudioPlayerFactory implements AudioPlayerFactory {
   readonly players: FakeAudioPlayer[] = [];
   unlockCalls = 0;
 
-  constructor(readonly configure: (player: FakeAudioPlayer) => void = () => {}) {}
+  constructor(
+    readonly configure: (player: FakeAudioPlayer) => void = () => {},
+    readonly reconnect?: ReconnectSettings,
+  ) {}
 
   unlock(): void {
     this.unlockCalls++;
   }
 
   create<T = unknown>(): FakeAudioPlayer<T> {
-    const player = new FakeAudioPlayer<T>();
+    const player = new FakeAudioPlayer<T>(undefined, this.reconnect);
     this.players.push(player as FakeAudioPlayer);
     this.configure(player as FakeAudioPlayer);
     return player;

@@ -130,6 +130,11 @@ describe('titles', () => {
     ['entities left for the caller', "StreamTitle='Rock &amp; Roll';", 'Rock &amp; Roll'],
     ['no closing terminator', "StreamTitle='Cut off", 'Cut off'],
     ['UTF-8', "StreamTitle='Beyoncé – Déjà vu ♫';", 'Beyoncé – Déjà vu ♫'],
+    [
+      'control characters inside (left to the caller)',
+      "StreamTitle='Bad\x01Byte\tSong';",
+      'Bad\x01Byte\tSong',
+    ],
   ])('%s', (_name, text, title) => {
     expect(parseIcyMetadata(enc.encode(text))?.title).toBe(title);
   });

@@ -63,19 +63,10 @@ export function parseIcyFields(text: string): Map<string, string> {
 export function parseIcyMetadata(block: Uint8Array): IcyInfo | null {
   const nul = block.indexOf(0);
   const text = decodeIcyText(nul < 0 ? block : block.subarray(0, nul));
-  if (hasControlCharacters(text)) return null;
+  // Audio bytes read as a block do not begin with a key; a title with control characters in it is still text.
   const fields = parseIcyFields(text);
   const title = fields.get('StreamTitle');
   const url = fields.get('StreamUrl');
   if (title === undefined && url === undefined) return null;
   return new IcyInfo(title ?? null, url || null);
-}
-
-/** Text blocks hold no control characters but tab, line breaks and the like; audio bytes do. */
-function hasControlCharacters(text: string): boolean {
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 0x09 || (c > 0x0d && c < 0x20)) return true;
-  }
-  return false;
 }

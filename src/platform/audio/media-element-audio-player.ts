@@ -13,6 +13,8 @@ export interface MediaElementPlayerOptions {
   readTitles?: boolean;
   /** The relay address of a stream address, for streams the page cannot or may not read directly. */
   relayFor?: RelayLookup;
+  /** How long a stream that failed while playing is tried again before the failure is reported; 0: never. */
+  reconnectBudgetMs?: number;
 }
 
 type StreamReader = typeof StreamReaderModule;
@@ -55,7 +57,10 @@ export class MediaElementAudioPlayer<T = unknown> extends BaseAudioPlayer<T> imp
   #fed = false;
 
   constructor(element: HTMLAudioElement, options: MediaElementPlayerOptions = {}) {
-    super();
+    super(
+      Math.random,
+      options.reconnectBudgetMs === undefined ? {} : { budgetMs: options.reconnectBudgetMs },
+    );
     this.#element = element;
     this.#loadTimeoutMs = options.loadTimeoutMs ?? 20_000;
     this.#stallTimeoutMs = options.stallTimeoutMs ?? 12_000;
@@ -76,7 +81,10 @@ export class MediaElementAudioPlayer<T = unknown> extends BaseAudioPlayer<T> imp
     on('canplay', ready);
     on('ended', () => {
       this.#clearStallTimer();
-      this.reportEnded();
+      // A live stream has no end of its own: its connection closed.
+      if (this.#fed || !Number.isFinite(element.duration))
+        this.reportError(new AudioPlayerError(AudioErrorCode.network, 'The stream ended'));
+      else this.reportEnded();
     });
     on('error', () => {
       if (!this.#session || !element.error) return;
@@ -85,6 +93,7 @@ export class MediaElementAudioPlayer<T = unknown> extends BaseAudioPlayer<T> imp
     });
     for (const type of ['progress', 'seeked', 'ratechange', 'durationchange'])
       on(type, () => this.reportProgress());
+    globalThis.addEventListener?.('online', () => this.reportOnline(), { signal: this.#listeners.signal });
   }
 
   /** The element, for the app's media-session wiring and tests. */
@@ -102,11 +111,29 @@ export class MediaElementAudioPlayer<T = unknown> extends BaseAudioPlayer<T> imp
     position: number,
     signal: AbortSignal,
   ): Promise<void> {
+    // The whole start counts against the time-out, a server that accepts and never answers included.
+    const limit = new AbortController();
+    const timer = setTimeout(() => limit.abort(), this.#loadTimeoutMs);
+    try {
+      await this.#connect(source, position, AbortSignal.any([signal, limit.signal]));
+    } catch (error) {
+      if (limit.signal.aborted && !signal.aborted)
+        throw new AudioPlayerError(AudioErrorCode.network, 'The stream did not start in time');
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  async #connect(source: UriAudioSource<T>, position: number, signal: AbortSignal): Promise<void> {
     const session = new AbortController();
     this.#session = session;
     const cancel = () => session.abort();
     signal.addEventListener('abort', cancel, { once: true });
     const element = this.#element;
+    // Offline, a fetch may wait for a network that is not there: fail at once instead.
+    if (globalThis.navigator?.onLine === false)
+      throw new AudioPlayerError(AudioErrorCode.network, 'The device is offline');
     const { reads, fallback } = streamAttempts(
       source.address,
       this.#relayFor,
@@ -163,14 +190,9 @@ export class MediaElementAudioPlayer<T = unknown> extends BaseAudioPlayer<T> imp
       const done = new AbortController();
       const finish = (error?: AudioPlayerError) => {
         done.abort();
-        clearTimeout(timer);
         if (error) reject(error);
         else resolve();
       };
-      const timer = setTimeout(
-        () => finish(new AudioPlayerError(AudioErrorCode.network, 'The stream did not start in time')),
-        this.#loadTimeoutMs,
-      );
       if (element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) return finish();
       const opts = { signal: done.signal };
       element.addEventListener('canplay', () => finish(), opts);

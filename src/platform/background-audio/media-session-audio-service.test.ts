@@ -97,7 +97,10 @@ describe('MediaSessionAudioService', () => {
   });
 
   test.each([
-    [{ playing: true, processingState: 'buffering' }, 'playing'],
+    [{ playing: true, processingState: 'ready' }, 'playing'],
+    [{ playing: true, processingState: 'loading' }, 'playing'],
+    // nothing sounds while a stall or a reconnect buffers; the session has no state of its own for it
+    [{ playing: true, processingState: 'buffering' }, 'paused'],
     [{ playing: false, processingState: 'ready' }, 'paused'],
     [{ playing: false, processingState: 'idle' }, 'none'],
   ] as const)('playback state %o shows as %s', async (values, shown) => {

@@ -42,9 +42,13 @@ export function sessionMetadataFields(item: MediaItem): MediaMetadataInit {
   };
 }
 
-/** What the session shows as its playback state. */
+/**
+ * What the session shows as its playback state. The session has no buffering state: while the stream is
+ * buffering (a stall, or a failed stream connecting again) nothing sounds, so it shows paused, and stays on
+ * the station.
+ */
 export function sessionPlaybackState(state: PlaybackState): MediaSessionPlaybackState {
-  if (state.playing) return 'playing';
+  if (state.playing) return state.processingState === 'buffering' ? 'paused' : 'playing';
   return state.processingState === 'idle' ? 'none' : 'paused';
 }
 

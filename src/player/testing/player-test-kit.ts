@@ -16,6 +16,7 @@ import { overrideWithValue, Scope, type Override } from '../../ui/provider-scope
 import { activeStationControllerProvider } from '../active-station.ts';
 import { audioHandlerHolderProvider } from '../audio-handler-holder.ts';
 import { FakeAudioPlayerFactory, type FakeAudioPlayer } from '../../platform/audio/fake-audio-player.ts';
+import type { ReconnectSettings } from '../../platform/audio/reconnect-schedule.ts';
 import {
   FakeBackgroundAudioService,
   FakeTemporaryStore,
@@ -73,8 +74,8 @@ export class PlayerWorld implements PlayerControllerDependencies {
   readonly musicIconAsset = MUSIC_ICON;
   readonly controllers: AudioPlayerController[] = [];
 
-  constructor(configurePlayer?: (player: FakeAudioPlayer) => void) {
-    this.audioPlayers = new FakeAudioPlayerFactory(configurePlayer);
+  constructor(configurePlayer?: (player: FakeAudioPlayer) => void, reconnect?: ReconnectSettings) {
+    this.audioPlayers = new FakeAudioPlayerFactory(configurePlayer, reconnect);
     this.temporaryStore.assets.set(MUSIC_ICON, new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
   }
 

@@ -18,6 +18,7 @@ const params = new URLSearchParams(location.search);
 const factory = new BrowserAudioPlayerFactory({
   loadTimeoutMs: Number(params.get('loadTimeout')) || 8000,
   stallTimeoutMs: Number(params.get('stallTimeout')) || 3000,
+  ...(params.has('reconnectBudget') ? { reconnectBudgetMs: Number(params.get('reconnectBudget')) } : {}),
 });
 let player: MediaElementAudioPlayer<string> | null = null;
 let bare: HTMLAudioElement | null = null;

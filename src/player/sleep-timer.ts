@@ -1,0 +1,105 @@
+import { hashAll, type Equatable } from '../ui/equality.ts';
+import { provider } from '../ui/provider-scope.tsx';
+import { StateHolder, type Cancel } from '../ui/state-holder.ts';
+import { activeStationControllerProvider, type ActiveStationController } from './active-station.ts';
+import { audioHandlerHolderProvider } from './audio-handler-holder.ts';
+
+export const SLEEP_TICK_MS = 1000;
+
+/** The running countdown: the station it belongs to (none while none runs) and the time left. */
+export class SleepTimerState implements Equatable {
+  constructor(
+    readonly stationId: string | null = null,
+    readonly remainingMs = 0,
+  ) {}
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof SleepTimerState &&
+      other.stationId === this.stationId &&
+      other.remainingMs === this.remainingMs
+    );
+  }
+
+  hashCode(): number {
+    return hashAll([this.stationId, this.remainingMs]);
+  }
+}
+
+/**
+ * The app's one sleep timer. A countdown belongs to the station that plays, not to a page: it runs on while the
+ * listener is elsewhere, pauses playback at its end wherever the listener is, and ends when another station
+ * starts or playback stops.
+ */
+export class SleepTimer extends StateHolder<SleepTimerState> {
+  #interval: ReturnType<typeof setInterval> | null = null;
+  readonly #activeSubscription: Cancel;
+
+  constructor(
+    activeStation: ActiveStationController,
+    private readonly pause: () => void,
+  ) {
+    super(new SleepTimerState());
+    this.#activeSubscription = activeStation.subscribe((s) => {
+      if (this.state.stationId !== null && s.stationId !== this.state.stationId) this.cancel();
+    });
+  }
+
+  /** Whether a countdown runs for the station at `stationId`. */
+  runsFor(stationId: string): boolean {
+    return this.state.stationId === stationId;
+  }
+
+  /**
+   * Counts `ms` down for the station, one second a tick; at zero playback pauses. A duration of zero starts
+   * nothing. Returns whether a countdown started.
+   */
+  start(stationId: string, ms: number): boolean {
+    this.#stopTicking();
+    if (!(ms > 0)) {
+      this.set(new SleepTimerState(null, this.state.remainingMs));
+      return false;
+    }
+    this.set(new SleepTimerState(stationId, ms));
+    this.#interval = setInterval(() => this.#tick(), SLEEP_TICK_MS);
+    return true;
+  }
+
+  /** Ends the countdown; returns the time that was left. */
+  cancel(): number {
+    this.#stopTicking();
+    const left = this.state.remainingMs;
+    this.set(new SleepTimerState(null, left));
+    return left;
+  }
+
+  #tick(): void {
+    const { stationId, remainingMs } = this.state;
+    if (remainingMs > 0) {
+      this.set(new SleepTimerState(stationId, Math.max(0, remainingMs - SLEEP_TICK_MS)));
+      return;
+    }
+    this.cancel();
+    this.pause();
+  }
+
+  #stopTicking(): void {
+    if (this.#interval !== null) clearInterval(this.#interval);
+    this.#interval = null;
+  }
+
+  protected override onClose(): void {
+    this.#stopTicking();
+    this.#activeSubscription();
+  }
+}
+
+/** App-level: made on first use, it pauses whichever handler plays when it runs out. */
+export const sleepTimerProvider = provider(
+  'sleep-timer',
+  (scope) =>
+    new SleepTimer(scope.read(activeStationControllerProvider), () => {
+      void scope.read(audioHandlerHolderProvider).handler?.pause();
+    }),
+  (timer) => timer.close(),
+);
