@@ -1,10 +1,4 @@
-import {
-  BannerAdUnit,
-  InterstitialAdUnit,
-  type AdAdapter,
-  type AdEntry,
-  type AppConfiguration,
-} from '../../config/index.ts';
+import { BannerAdUnit, InterstitialAdUnit, type AdEntry, type AppConfiguration } from '../../config/index.ts';
 import { adSdkProvider, type AdSdk } from '../../platform/ads/index.ts';
 import { consentChannelProvider, consentSdkProvider } from '../../platform/consent/index.ts';
 import { keyedHashProvider } from '../../platform/crypto/index.ts';
@@ -14,7 +8,7 @@ import { httpClientFactoryProvider } from '../../platform/http/index.ts';
 import { appLifecycleProvider } from '../../platform/lifecycle/index.ts';
 import { navigationDispatcherProvider } from '../../shell/navigation/navigation-dispatcher.ts';
 import { diagnosticPrintHook } from '../../shell/shared/diagnostic-print.ts';
-import { provider, type Scope } from '../../ui/provider-scope.tsx';
+import type { Scope } from '../../ui/provider-scope.tsx';
 import { bannerRegistryProvider } from '../banners/banner-registry.ts';
 import { UsageService, usageServiceProvider } from '../usage/index.ts';
 import { ConsentManager } from './consent-manager.ts';
@@ -25,13 +19,6 @@ import { interstitialManagerProvider } from './interstitial-manager.ts';
 export const MIN_ANDROID_API_LEVEL = 20;
 export const AD_SDK_START_LIMIT_MS = 3000;
 export const ADS_INIT_HINT_KEY = 'Exception in ads initialization: ';
-
-/** The configured mediation adapters that are started after the SDK; nothing registers one in this build. */
-export class AdAdapterRegistry {
-  readonly adapters: AdAdapter[] = [];
-}
-
-export const adAdapterRegistryProvider = provider('ad adapters', () => new AdAdapterRegistry());
 
 /**
  * Starts the ad SDK, waiting at most three seconds; prints each adapter's status, or the time-out. Always true:
@@ -104,9 +91,8 @@ async function startAds(config: AppConfiguration, scope: Scope): Promise<void> {
     steps.prepare();
     if (await steps.initialize()) break;
   }
-  if (config.adAdapters.length > 0) {
-    for (const adapter of scope.read(adAdapterRegistryProvider).adapters) void adapter.start();
-  }
+  // The configured mediation adapters start after the SDK, not waited for; this build configures none.
+  for (const adapter of config.adAdapters) void adapter.start();
 
   const dispatcher = scope.read(navigationDispatcherProvider);
   if (config.interstitialUnits.length > 0) {
