@@ -9,11 +9,11 @@ import { appLifecycleProvider } from '../../platform/lifecycle/index.ts';
 import { navigationDispatcherProvider } from '../../shell/navigation/navigation-dispatcher.ts';
 import { diagnosticPrintHook } from '../../shell/shared/diagnostic-print.ts';
 import type { Scope } from '../../ui/provider-scope.tsx';
-import { bannerRegistryProvider } from '../banners/banner-registry.ts';
-import { UsageService, usageServiceProvider } from '../usage/index.ts';
+import { analyticsEventsProvider } from '../analytics/index.ts';
+import { BannerRegistry, bannerRegistryProvider } from '../banners/banner-registry.ts';
+import { UsageService, usageServiceProvider } from '../usage/usage-service.ts';
 import { ConsentManager } from './consent-manager.ts';
-import { InterstitialUnit } from './interstitial-unit.ts';
-import { interstitialManagerProvider } from './interstitial-manager.ts';
+import { InterstitialManager, interstitialManagerProvider } from './interstitial-manager.ts';
 
 /** Ads are skipped below this Android API level. */
 export const MIN_ANDROID_API_LEVEL = 20;
@@ -63,16 +63,14 @@ function stepsOf(entry: AdEntry, ads: AdSdk): EntrySteps {
 }
 
 async function startAds(config: AppConfiguration, scope: Scope): Promise<void> {
-  const manager = scope.read(interstitialManagerProvider);
   const usage = new UsageService({
-    interstitialManager: manager,
     configuration: config.usageService,
     httpClient: scope.read(httpClientFactoryProvider),
     keyedHash: scope.read(keyedHashProvider),
     lifecycle: scope.read(appLifecycleProvider),
   });
   scope.read(usageServiceProvider).set(usage);
-  manager.usageService = usage;
+  usage.start();
 
   const level = await scope.read(deviceInfoProvider).androidSdkLevel();
   if (level !== null && level < MIN_ANDROID_API_LEVEL) return;
@@ -96,22 +94,27 @@ async function startAds(config: AppConfiguration, scope: Scope): Promise<void> {
 
   const dispatcher = scope.read(navigationDispatcherProvider);
   if (config.interstitialUnits.length > 0) {
-    for (const unit of config.interstitialUnits) manager.units.push(new InterstitialUnit(unit.unitId));
-    dispatcher.add(manager);
-    manager.interval = config.interstitialInterval;
-    manager.started = true;
-    manager.preloadInterstitials();
+    const manager = new InterstitialManager({
+      units: config.interstitialUnits,
+      interval: config.interstitialInterval,
+      ads,
+      usage,
+      dispatcher,
+      logAnalyticsEvent: scope.read(analyticsEventsProvider).logAnalyticsEvent,
+    });
+    scope.read(interstitialManagerProvider).set(manager);
+    manager.start();
   }
   if (config.bannerUnits.length > 0) {
-    const registry = scope.read(bannerRegistryProvider);
-    registry.units.push(...config.bannerUnits);
-    dispatcher.add(registry);
+    const registry = new BannerRegistry(config.bannerUnits, dispatcher);
+    scope.read(bannerRegistryProvider).set(registry);
+    registry.start();
   }
 }
 
 /**
- * Brings up the ad side once per process, before the UI: the interstitial manager and the usage service, the
- * consent flow, the ad SDK, then the interstitial and banner listeners, in that order. It always completes
+ * Brings up the ad side once per process, before the UI: the usage service, the consent flow, the ad SDK, then
+ * the interstitial manager and the banner registry, each built whole and started, in that order. It always completes
  * normally: an error is reported and the steps after it are skipped, so the app runs on without ads.
  */
 export async function initializeAds(config: AppConfiguration, scope: Scope): Promise<void> {
