@@ -1,7 +1,7 @@
 import { provider, type Provider } from '../ui/provider-scope.tsx';
 
 /** What a slot's service offers for its release. */
-export interface Disposable {
+export interface DisposableService {
   dispose(): void;
 }
 
@@ -9,7 +9,7 @@ export interface Disposable {
  * Holds one process-wide service once the start-up step that builds it has made it whole. The scope that owns
  * the slot disposes the service with it.
  */
-export class ServiceSlot<T extends Disposable> {
+export class ServiceSlot<T extends DisposableService> {
   #service: T | null = null;
 
   constructor(private readonly name: string) {}
@@ -38,7 +38,7 @@ export class ServiceSlot<T extends Disposable> {
   }
 }
 
-export function serviceSlotProvider<T extends Disposable>(name: string): Provider<ServiceSlot<T>> {
+export function serviceSlotProvider<T extends DisposableService>(name: string): Provider<ServiceSlot<T>> {
   return provider(
     name,
     () => new ServiceSlot<T>(name),

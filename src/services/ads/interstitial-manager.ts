@@ -48,13 +48,6 @@ export interface InterstitialManagerDeps {
 export class InterstitialManager implements NavigationListener {
   readonly units: readonly InterstitialUnit[];
   readonly excludedPages: readonly string[];
-  /** Least time between two show requests, ms. */
-  interval: number;
-  pendingNavigation: (() => void) | null = null;
-  lastShownAt = 0;
-  lastShownUnit: InterstitialUnit | null = null;
-  pageCount = 0;
-  frequency: number | undefined = undefined;
 
   readonly #ads: AdSdk;
   readonly #usage: InterstitialUsage;
@@ -63,13 +56,20 @@ export class InterstitialManager implements NavigationListener {
   readonly #now: () => number;
   readonly #random: (min: number, max: number) => number;
   readonly #logDebug: (line: string) => void;
+  #interval: number;
+  #pendingNavigation: (() => void) | null = null;
+  /** Wall-clock ms of the last show request; 0 means never. */
+  #lastShownAt = 0;
+  #lastShownUnit: InterstitialUnit | null = null;
+  #pageCount = 0;
+  #frequency: number | undefined = undefined;
   #started = false;
   #leaveListeners: (() => void) | null = null;
   #stopDelays: (() => void) | null = null;
 
   constructor(deps: InterstitialManagerDeps) {
     this.units = deps.units.map((unit) => new InterstitialUnit(unit.unitId));
-    this.interval = deps.interval;
+    this.#interval = deps.interval;
     this.excludedPages = deps.excludedPages ?? [];
     this.#ads = deps.ads;
     this.#usage = deps.usage;
@@ -82,6 +82,30 @@ export class InterstitialManager implements NavigationListener {
 
   get started(): boolean {
     return this.#started;
+  }
+
+  /** Least time between two show requests, ms. */
+  get interval(): number {
+    return this.#interval;
+  }
+
+  /** The held navigation, run once when the shown ad goes away. */
+  get pendingNavigation(): (() => void) | null {
+    return this.#pendingNavigation;
+  }
+
+  get lastShownUnit(): InterstitialUnit | null {
+    return this.#lastShownUnit;
+  }
+
+  /** Navigations let through since start; never reset. */
+  get pageCount(): number {
+    return this.#pageCount;
+  }
+
+  /** Drawn once at start; `pageCount` must reach it before the first interstitial. */
+  get frequency(): number | undefined {
+    return this.#frequency;
   }
 
   /** All in one turn, so no navigation can reach the manager half started. */
@@ -98,7 +122,7 @@ export class InterstitialManager implements NavigationListener {
       unit.ad?.dispose();
       unit.state = IDLE;
     }
-    this.pendingNavigation = null;
+    this.#pendingNavigation = null;
     this.#started = false;
     this.#stopDelays?.();
     this.#stopDelays = null;
@@ -109,7 +133,7 @@ export class InterstitialManager implements NavigationListener {
   /** Starts a load for every unit and draws the page frequency, once. */
   preloadInterstitials(): void {
     for (const unit of this.units) this.loadInterstitial(unit);
-    this.frequency = this.#random(2, 5);
+    this.#frequency = this.#random(2, 5);
   }
 
   /** Starts an ad load for the unit unless it failed to load less than the back-off ago. Returns at once. */
@@ -121,7 +145,10 @@ export class InterstitialManager implements NavigationListener {
       {},
       {
         onLoaded: (ad) => {
-          if (!this.#started) return ad.dispose();
+          if (!this.#started) {
+            ad.dispose();
+            return;
+          }
           unit.state = { kind: 'loaded', ad };
           this.#attachCallbacks(unit, ad);
         },
@@ -168,8 +195,8 @@ export class InterstitialManager implements NavigationListener {
   }
 
   runPendingNavigation(): void {
-    const pending = this.pendingNavigation;
-    this.pendingNavigation = null;
+    const pending = this.#pendingNavigation;
+    this.#pendingNavigation = null;
     pending?.();
   }
 
@@ -180,7 +207,7 @@ export class InterstitialManager implements NavigationListener {
 
   interceptNavigation(page: PageConfiguration, proceed: () => void): boolean {
     if (!this.#started) throw new Error('The interstitial manager has not been started');
-    if (this.frequency === undefined || this.pageCount < this.frequency) return false;
+    if (this.#frequency === undefined || this.#pageCount < this.#frequency) return false;
     if (this.units.length === 0) return false;
     if (!page.interstitialsEnabled) return false;
     if (page.interstitialSlots.length === 0) return false;
@@ -189,8 +216,8 @@ export class InterstitialManager implements NavigationListener {
     if (eligible.length === 0) return false;
 
     const now = this.#now();
-    this.pendingNavigation = null;
-    if (this.lastShownAt !== 0 && now - this.lastShownAt < this.interval) return false;
+    this.#pendingNavigation = null;
+    if (this.#lastShownAt !== 0 && now - this.#lastShownAt < this.#interval) return false;
 
     const usage = this.#usage;
     let remembered: InterstitialUnit | null = null;
@@ -199,18 +226,18 @@ export class InterstitialManager implements NavigationListener {
       if (unit.state.kind === 'idle' || unit.state.kind === 'showing') this.loadInterstitial(unit);
       if (unit.state.kind !== 'loaded') continue;
       if (usage.configuration.enabled && usage.isEnabled !== true) continue;
-      if (unit !== this.lastShownUnit) {
-        this.pendingNavigation = proceed;
-        this.lastShownAt = now;
-        this.lastShownUnit = unit;
+      if (unit !== this.#lastShownUnit) {
+        this.#pendingNavigation = proceed;
+        this.#lastShownAt = now;
+        this.#lastShownUnit = unit;
         this.showInterstitial(unit);
         return true;
       }
       remembered = unit;
     }
     if (remembered) {
-      this.pendingNavigation = proceed;
-      this.lastShownAt = now;
+      this.#pendingNavigation = proceed;
+      this.#lastShownAt = now;
       this.showInterstitial(remembered);
       return true;
     }
@@ -222,7 +249,7 @@ export class InterstitialManager implements NavigationListener {
   }
 
   countPageOpening(_page: PageConfiguration): void {
-    this.pageCount++;
+    this.#pageCount++;
   }
 
   /** The usage service's "interstitialDelay"; anything but an integer is a type error. */
@@ -230,7 +257,7 @@ export class InterstitialManager implements NavigationListener {
     if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
       throw new TypeError(`interstitialDelay must be an integer, got ${JSON.stringify(value)}`);
     }
-    this.interval = value;
+    this.#interval = value;
   }
 }
 

@@ -95,7 +95,7 @@ export class UsageService {
     if (this.configuration.enabled) void this.ping();
   }
 
-  /** Undoes `start()`: the pending ping, the lifecycle subscription; a late reply adds to no stream. */
+  /** Undoes `start()`: the pending ping and the lifecycle subscription; a late reply's delays are a printed error. */
   dispose(): void {
     this.#cancelTimer();
     this.#stopObserving?.();
