@@ -114,8 +114,8 @@ async function startAds(config: AppConfiguration, scope: Scope): Promise<void> {
 
 /**
  * Brings up the ad side once per process, before the UI: the usage service, the consent flow, the ad SDK, then
- * the interstitial manager and the banner registry, each built whole and started, in that order. It always completes
- * normally: an error is reported and the steps after it are skipped, so the app runs on without ads.
+ * the interstitial manager and the banner registry, each built whole and started, in that order. It always
+ * completes normally: an error is reported and the steps after it are skipped, so the app runs on without ads.
  */
 export async function initializeAds(config: AppConfiguration, scope: Scope): Promise<void> {
   try {
