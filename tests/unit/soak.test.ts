@@ -62,7 +62,7 @@ async function soak(frequencyDraw: number) {
   const started = initializeAds(config, s.scope);
   await vi.advanceTimersByTimeAsync(0);
   await started;
-  const manager = s.scope.read(interstitialManagerProvider);
+  const manager = s.scope.read(interstitialManagerProvider).service;
   const services = s.scope.read(navigationGuardServicesProvider);
 
   const log = new PushLog();

@@ -3,7 +3,7 @@ import { navigationDispatcherProvider } from '../../shell/navigation/navigation-
 import { bannerRegistryProvider } from '../banners/banner-registry.ts';
 import { appConfiguration } from '../testing/fixtures.ts';
 import { serviceScope } from '../testing/service-scope.ts';
-import { usageServiceProvider } from '../usage/index.ts';
+import { usageServiceProvider } from '../usage/usage-service.ts';
 import { FakeAdSdk } from '../../platform/ads/fake-ad-sdk.ts';
 import { ADS_INIT_HINT_KEY, initializeAdMob, initializeAds } from './initialize-ads.ts';
 import { interstitialManagerProvider } from './interstitial-manager.ts';
@@ -31,17 +31,17 @@ describe('initializeAds', () => {
     await run(s);
     const listeners = s.scope.read(navigationDispatcherProvider).listeners;
     expect(listeners).toEqual([
-      s.scope.read(interstitialManagerProvider),
-      s.scope.read(bannerRegistryProvider),
+      s.scope.read(interstitialManagerProvider).service,
+      s.scope.read(bannerRegistryProvider).service,
     ]);
     expect(s.channel.calls).toEqual(['deleteTCString']);
     expect(s.consent.calls[0]).toBe('requestConsentInfoUpdate');
     expect(s.ads.initializeCalls).toBe(1);
-    const manager = s.scope.read(interstitialManagerProvider);
+    const manager = s.scope.read(interstitialManagerProvider).service;
     expect([manager.started, manager.interval, manager.units.length]).toEqual([true, 300000, 1]);
     expect(manager.frequency).toBeGreaterThanOrEqual(2);
     expect(s.ads.interstitialLoads).toHaveLength(1);
-    expect(s.scope.read(bannerRegistryProvider).units).toHaveLength(1);
+    expect(s.scope.read(bannerRegistryProvider).service.units).toHaveLength(1);
     expect(pings(s)).toHaveLength(1);
   });
 
@@ -51,7 +51,8 @@ describe('initializeAds', () => {
     expect(s.channel.calls).toEqual([]);
     expect(s.ads.initializeCalls).toBe(0);
     expect(s.scope.read(navigationDispatcherProvider).listeners).toEqual([]);
-    expect(s.scope.read(bannerRegistryProvider).units).toEqual([]);
+    expect(s.scope.read(bannerRegistryProvider).current).toBeNull();
+    expect(s.scope.read(interstitialManagerProvider).current).toBeNull();
     expect(pings(s)).toHaveLength(1);
   });
 
@@ -90,6 +91,29 @@ describe('initializeAds', () => {
     expect(s.ads.initializeCalls).toBe(0);
     expect(s.scope.read(navigationDispatcherProvider).listeners).toEqual([]);
     expect(pings(s)).toHaveLength(1);
+  });
+
+  test('configured adapters start after the SDK, without being waited for', async () => {
+    const s = serviceScope();
+    const started: number[] = [];
+    const adapter = {
+      network: 'adMob' as const,
+      prepare: () => {},
+      initialize: async () => false,
+      start: () => (started.push(s.ads.initializeCalls), new Promise<void>(() => {})),
+    };
+    await run(s, appConfiguration({ adAdapters: [adapter] }));
+    expect(started).toEqual([1]);
+  });
+
+  test('disposing the scope releases what the start-up built: no timer, listener or lifecycle subscription', async () => {
+    const s = serviceScope();
+    await run(s);
+    expect(vi.getTimerCount()).toBe(1);
+    const dispatcher = s.scope.read(navigationDispatcherProvider);
+    s.scope.dispose();
+    expect([vi.getTimerCount(), s.lifecycle.listenerCount, dispatcher.listeners.length]).toEqual([0, 0, 0]);
+    expect(s.ads.interstitialLoads[0]!.succeed().disposed).toBe(true);
   });
 
   test('a slow SDK start: the time-out line, and the manager and registry are still set up', async () => {

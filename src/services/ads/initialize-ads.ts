@@ -1,10 +1,4 @@
-import {
-  BannerAdUnit,
-  InterstitialAdUnit,
-  type AdAdapter,
-  type AdEntry,
-  type AppConfiguration,
-} from '../../config/index.ts';
+import { BannerAdUnit, InterstitialAdUnit, type AdEntry, type AppConfiguration } from '../../config/index.ts';
 import { adSdkProvider, type AdSdk } from '../../platform/ads/index.ts';
 import { consentChannelProvider, consentSdkProvider } from '../../platform/consent/index.ts';
 import { keyedHashProvider } from '../../platform/crypto/index.ts';
@@ -14,24 +8,17 @@ import { httpClientFactoryProvider } from '../../platform/http/index.ts';
 import { appLifecycleProvider } from '../../platform/lifecycle/index.ts';
 import { navigationDispatcherProvider } from '../../shell/navigation/navigation-dispatcher.ts';
 import { diagnosticPrintHook } from '../../shell/shared/diagnostic-print.ts';
-import { provider, type Scope } from '../../ui/provider-scope.tsx';
-import { bannerRegistryProvider } from '../banners/banner-registry.ts';
-import { UsageService, usageServiceProvider } from '../usage/index.ts';
+import type { Scope } from '../../ui/provider-scope.tsx';
+import { analyticsEventsProvider } from '../analytics/index.ts';
+import { BannerRegistry, bannerRegistryProvider } from '../banners/banner-registry.ts';
+import { UsageService, usageServiceProvider } from '../usage/usage-service.ts';
 import { ConsentManager } from './consent-manager.ts';
-import { InterstitialUnit } from './interstitial-unit.ts';
-import { interstitialManagerProvider } from './interstitial-manager.ts';
+import { InterstitialManager, interstitialManagerProvider } from './interstitial-manager.ts';
 
 /** Ads are skipped below this Android API level. */
 export const MIN_ANDROID_API_LEVEL = 20;
 export const AD_SDK_START_LIMIT_MS = 3000;
 export const ADS_INIT_HINT_KEY = 'Exception in ads initialization: ';
-
-/** The configured mediation adapters that are started after the SDK; nothing registers one in this build. */
-export class AdAdapterRegistry {
-  readonly adapters: AdAdapter[] = [];
-}
-
-export const adAdapterRegistryProvider = provider('ad adapters', () => new AdAdapterRegistry());
 
 /**
  * Starts the ad SDK, waiting at most three seconds; prints each adapter's status, or the time-out. Always true:
@@ -76,16 +63,14 @@ function stepsOf(entry: AdEntry, ads: AdSdk): EntrySteps {
 }
 
 async function startAds(config: AppConfiguration, scope: Scope): Promise<void> {
-  const manager = scope.read(interstitialManagerProvider);
   const usage = new UsageService({
-    interstitialManager: manager,
     configuration: config.usageService,
     httpClient: scope.read(httpClientFactoryProvider),
     keyedHash: scope.read(keyedHashProvider),
     lifecycle: scope.read(appLifecycleProvider),
   });
   scope.read(usageServiceProvider).set(usage);
-  manager.usageService = usage;
+  usage.start();
 
   const level = await scope.read(deviceInfoProvider).androidSdkLevel();
   if (level !== null && level < MIN_ANDROID_API_LEVEL) return;
@@ -104,29 +89,33 @@ async function startAds(config: AppConfiguration, scope: Scope): Promise<void> {
     steps.prepare();
     if (await steps.initialize()) break;
   }
-  if (config.adAdapters.length > 0) {
-    for (const adapter of scope.read(adAdapterRegistryProvider).adapters) void adapter.start();
-  }
+  // The configured mediation adapters start after the SDK, not waited for; this build configures none.
+  for (const adapter of config.adAdapters) void adapter.start();
 
   const dispatcher = scope.read(navigationDispatcherProvider);
   if (config.interstitialUnits.length > 0) {
-    for (const unit of config.interstitialUnits) manager.units.push(new InterstitialUnit(unit.unitId));
-    dispatcher.add(manager);
-    manager.interval = config.interstitialInterval;
-    manager.started = true;
-    manager.preloadInterstitials();
+    const manager = new InterstitialManager({
+      units: config.interstitialUnits,
+      interval: config.interstitialInterval,
+      ads,
+      usage,
+      dispatcher,
+      logAnalyticsEvent: scope.read(analyticsEventsProvider).logAnalyticsEvent,
+    });
+    scope.read(interstitialManagerProvider).set(manager);
+    manager.start();
   }
   if (config.bannerUnits.length > 0) {
-    const registry = scope.read(bannerRegistryProvider);
-    registry.units.push(...config.bannerUnits);
-    dispatcher.add(registry);
+    const registry = new BannerRegistry(config.bannerUnits, dispatcher);
+    scope.read(bannerRegistryProvider).set(registry);
+    registry.start();
   }
 }
 
 /**
- * Brings up the ad side once per process, before the UI: the interstitial manager and the usage service, the
- * consent flow, the ad SDK, then the interstitial and banner listeners, in that order. It always completes
- * normally: an error is reported and the steps after it are skipped, so the app runs on without ads.
+ * Brings up the ad side once per process, before the UI: the usage service, the consent flow, the ad SDK, then
+ * the interstitial manager and the banner registry, each built whole and started, in that order. It always
+ * completes normally: an error is reported and the steps after it are skipped, so the app runs on without ads.
  */
 export async function initializeAds(config: AppConfiguration, scope: Scope): Promise<void> {
   try {

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { FakeAdSdk, FakeInterstitialAd } from '../../platform/ads/fake-ad-sdk.ts';
 import { stationPage } from '../testing/fixtures.ts';
 import { InterstitialManager, LOAD_BACK_OFF_MS, type InterstitialUsage } from './interstitial-manager.ts';
-import { InterstitialUnit } from './interstitial-unit.ts';
+import { NavigationDispatcher } from '../../shell/navigation/navigation-dispatcher.ts';
+import { DelayStream } from '../usage/delay-stream.ts';
 
 const MINUTE = 60_000;
 const page = stationPage();
@@ -10,17 +11,42 @@ const page = stationPage();
 interface Setup {
   ads: FakeAdSdk;
   manager: InterstitialManager;
+  dispatcher: NavigationDispatcher;
   events: string[];
   lines: string[];
-  usage: InterstitialUsage & { isEnabled: boolean; impressions: number };
+  usage: InterstitialUsage & { isEnabled: boolean; impressions: number; interstitialDelays: DelayStream };
 }
 
-function setUp(options: { units?: string[]; frequency?: number; interval?: number } = {}): Setup {
+const recorded = async () => 'recorded' as const;
+
+function fakeUsage() {
+  const usage = {
+    configuration: { enabled: true },
+    isEnabled: true,
+    impressions: 0,
+    interstitialDelays: new DelayStream('interstitial delay'),
+    async reportAdImpression() {
+      usage.impressions++;
+    },
+  };
+  return usage;
+}
+
+function setUp(
+  options: { units?: string[]; frequency?: number; interval?: number; excludedPages?: string[] } = {},
+): Setup {
   const ads = new FakeAdSdk();
+  const dispatcher = new NavigationDispatcher();
   const events: string[] = [];
   const lines: string[] = [];
+  const usage = fakeUsage();
   const manager = new InterstitialManager({
+    units: (options.units ?? ['A']).map((unitId) => ({ unitId })),
+    interval: options.interval ?? 5 * MINUTE,
     ads,
+    usage,
+    dispatcher,
+    excludedPages: options.excludedPages,
     logAnalyticsEvent: async (name, params) => {
       events.push(`${name} ${JSON.stringify(params)}`);
       return 'recorded';
@@ -28,20 +54,21 @@ function setUp(options: { units?: string[]; frequency?: number; interval?: numbe
     randomIntInclusive: () => options.frequency ?? 2,
     logDebug: (line) => lines.push(line),
   });
-  const usage = {
-    configuration: { enabled: true },
-    isEnabled: true,
-    impressions: 0,
-    async reportAdImpression() {
-      usage.impressions++;
-    },
-  };
-  manager.usageService = usage;
-  for (const id of options.units ?? ['A']) manager.units.push(new InterstitialUnit(id));
-  manager.interval = options.interval ?? 5 * MINUTE;
-  manager.started = true;
-  manager.preloadInterstitials();
-  return { ads, manager, events, lines, usage };
+  manager.start();
+  return { ads, manager, dispatcher, events, lines, usage };
+}
+
+/** A manager as the ads start-up builds it, not started yet. */
+function unstarted(randomIntInclusive?: (min: number, max: number) => number) {
+  return new InterstitialManager({
+    units: [],
+    interval: 5 * MINUTE,
+    ads: new FakeAdSdk(),
+    usage: fakeUsage(),
+    dispatcher: new NavigationDispatcher(),
+    logAnalyticsEvent: recorded,
+    randomIntInclusive,
+  });
 }
 
 /** Navigations let through until `pageCount` reaches the frequency. */
@@ -58,11 +85,7 @@ afterEach(() => vi.useRealTimers());
 describe('when an interstitial may show', () => {
   test('the frequency is drawn once, from 2 to 5', () => {
     const draws: [number, number][] = [];
-    const manager = new InterstitialManager({
-      ads: new FakeAdSdk(),
-      logAnalyticsEvent: async () => 'recorded',
-      randomIntInclusive: (min, max) => (draws.push([min, max]), 4),
-    });
+    const manager = unstarted((min, max) => (draws.push([min, max]), 4));
     manager.preloadInterstitials();
     expect(draws).toEqual([[2, 5]]);
     expect(manager.frequency).toBe(4);
@@ -82,10 +105,7 @@ describe('when an interstitial may show', () => {
   });
 
   test('a manager that was never started fails, for the guard to report', () => {
-    const manager = new InterstitialManager({
-      ads: new FakeAdSdk(),
-      logAnalyticsEvent: async () => 'recorded',
-    });
+    const manager = unstarted();
     expect(() => manager.interceptNavigation(page, () => {})).toThrow(/not been started/);
   });
 
@@ -102,10 +122,9 @@ describe('when an interstitial may show', () => {
   });
 
   test('an excluded page gets none', () => {
-    const { ads, manager } = setUp();
+    const { ads, manager } = setUp({ excludedPages: [page.route] });
     ads.lastLoad().succeed();
     openPages(manager, 2);
-    manager.excludedPages.push(page.route);
     expect(manager.interceptNavigation(page, () => {})).toBe(false);
   });
 
@@ -127,8 +146,9 @@ describe('when an interstitial may show', () => {
   });
 
   test('an interval of 0 (set by the usage service) shows an ad on every navigation with a loaded unit', () => {
-    const { ads, manager } = setUp({ units: ['A'] });
-    manager.setInterstitialInterval(0);
+    const { ads, manager, usage } = setUp({ units: ['A'] });
+    usage.interstitialDelays.add(0);
+    expect(manager.interval).toBe(0);
     openPages(manager, 2);
     for (let i = 0; i < 3; i++) {
       const ad = ads.lastLoad().succeed();
@@ -179,7 +199,7 @@ describe('which unit shows', () => {
     const before = ads.interstitialLoads.map((l) => l.unitId);
     expect(manager.interceptNavigation(page, () => {})).toBe(false);
     expect(ads.interstitialLoads.map((l) => l.unitId)).toEqual([...before, 'A']);
-    expect(manager.units[1]!.isLoading).toBe(true);
+    expect(manager.units[1]!.state).toEqual({ kind: 'loading' });
   });
 
   test('usage service enabled and switched off by a reply: nothing shows, idle units still load', () => {
@@ -205,6 +225,41 @@ describe('which unit shows', () => {
   });
 });
 
+describe('start and dispose', () => {
+  test('start joins the navigation listeners; dispose leaves them and stops following the usage service', () => {
+    const { manager, dispatcher, usage } = setUp();
+    expect(dispatcher.listeners).toEqual([manager]);
+    manager.dispose();
+    expect(dispatcher.listeners).toEqual([]);
+    usage.interstitialDelays.add(0);
+    expect(manager.interval).toBe(5 * MINUTE);
+    expect(() => manager.interceptNavigation(page, () => {})).toThrow(/not been started/);
+  });
+
+  test('dispose releases the ads: a held one is disposed and a late load is disposed on arrival', () => {
+    const { ads, manager } = setUp({ units: ['A', 'B'] });
+    const a = ads.lastLoad('A').succeed();
+    manager.dispose();
+    expect(a.disposed).toBe(true);
+    const late = ads.lastLoad('B').succeed();
+    expect(late.disposed).toBe(true);
+    expect(manager.units.map((u) => u.state)).toEqual([{ kind: 'idle' }, { kind: 'idle' }]);
+  });
+
+  test('an ad on screen when the manager is disposed runs no navigation when it goes away', () => {
+    const { ads, manager } = setUp();
+    openPages(manager, 2);
+    const ad = ads.lastLoad().succeed();
+    const proceed = vi.fn();
+    expect(manager.interceptNavigation(page, proceed)).toBe(true);
+    manager.dispose();
+    const loads = ads.interstitialLoads.length;
+    ad.dismiss();
+    expect(proceed).not.toHaveBeenCalled();
+    expect(ads.interstitialLoads).toHaveLength(loads);
+  });
+});
+
 describe('loading', () => {
   test.each([
     [LOAD_BACK_OFF_MS - 1, false],
@@ -221,9 +276,9 @@ describe('loading', () => {
   test('a unit is loading, then loaded, never both', () => {
     const { ads, manager } = setUp();
     const unit = manager.units[0]!;
-    expect([unit.isLoading, unit.isLoaded]).toEqual([true, false]);
+    expect(unit.state).toEqual({ kind: 'loading' });
     const ad = ads.lastLoad().succeed();
-    expect([unit.isLoading, unit.isLoaded, unit.loadedAd]).toEqual([false, true, ad]);
+    expect(unit.state).toEqual({ kind: 'loaded', ad });
   });
 });
 
@@ -240,7 +295,7 @@ describe('the held navigation', () => {
     ad.dismiss();
     expect(proceed).toHaveBeenCalledTimes(1);
     expect(ad.disposed).toBe(true);
-    expect(manager.units[0]!.loadedAd).toBeNull();
+    expect(manager.units[0]!.ad).toBeNull();
     expect(ads.interstitialLoads.length).toBe(loads + 1);
   });
 
@@ -253,7 +308,7 @@ describe('the held navigation', () => {
     ad.failToShow();
     expect(proceed).toHaveBeenCalledTimes(1);
     expect(ad.disposed).toBe(true);
-    expect(manager.units[0]!.isLoading).toBe(true);
+    expect(manager.units[0]!.state).toEqual({ kind: 'loading' });
   });
 
   test('a dismissal after the held navigation was cleared navigates nowhere, still disposes and reloads', () => {
@@ -262,11 +317,13 @@ describe('the held navigation', () => {
     const ad = ads.lastLoad().succeed();
     const proceed = vi.fn();
     manager.interceptNavigation(page, proceed);
-    manager.pendingNavigation = null;
+    // The next navigation that gets as far as the interval check clears the held one.
+    expect(manager.interceptNavigation(page, () => {})).toBe(false);
+    expect(manager.pendingNavigation).toBeNull();
     ad.dismiss();
     expect(proceed).not.toHaveBeenCalled();
     expect(ad.disposed).toBe(true);
-    expect(manager.units[0]!.isLoading).toBe(true);
+    expect(manager.units[0]!.state).toEqual({ kind: 'loading' });
   });
 
   test('an ad that goes away after the unit loaded a newer one leaves the newer one alone', () => {
@@ -280,8 +337,7 @@ describe('the held navigation', () => {
     const loads = ads.interstitialLoads.length;
     shown.dismiss();
     const unit = manager.units[0]!;
-    expect(unit.loadedAd).toBe(newer);
-    expect(unit.isLoaded).toBe(true);
+    expect(unit.state).toEqual({ kind: 'loaded', ad: newer });
     expect(newer.disposed).toBe(false);
     expect(ads.interstitialLoads.length).toBe(loads);
   });

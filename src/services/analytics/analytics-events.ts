@@ -1,10 +1,6 @@
 import type { AppConfiguration } from '../../config/index.ts';
 import type { DevicePlatform } from '../../platform/device/index.ts';
-import type {
-  EventAnalyticsService,
-  EventParameters,
-  EventStatus,
-} from '../../platform/event-analytics/index.ts';
+import type { EventAnalyticsService, EventStatus } from '../../platform/event-analytics/index.ts';
 
 /** The names and parameters of the events the app sends. */
 export interface AnalyticsEventMap {
@@ -48,13 +44,9 @@ export class AnalyticsEvents {
     });
   }
 
-  readonly logAnalyticsEvent: LogAnalyticsEvent = (name, parameters) =>
-    this.logEvent(name, parameters as unknown as EventParameters);
-
-  /** The untyped form, for callers that pass names through (the navigation guard). */
-  logEvent(name: string, parameters: EventParameters): Promise<EventStatus> {
+  readonly logAnalyticsEvent: LogAnalyticsEvent = (name, parameters) => {
     // Where the service does not exist, an event counts as recorded so callers see no difference.
     if (!this.service.available) return Promise.resolve('recorded');
     return this.service.logEvent(name, parameters);
-  }
+  };
 }

@@ -8,7 +8,12 @@ import { overrideWithValue, Scope } from '../../ui/provider-scope.tsx';
 import { appConfiguration } from '../testing/fixtures.ts';
 import { serviceScope } from '../testing/service-scope.ts';
 import { FirebaseAnalyticsHandler } from './firebase-analytics-handler.ts';
-import { logAnalyticsEvent, setUpAnalytics, startFirebase } from './index.ts';
+import {
+  addFirebaseAnalyticsHandler,
+  analyticsEventsProvider,
+  onFirebaseInitError,
+  setUpAnalytics,
+} from './index.ts';
 
 describe('setUpAnalytics', () => {
   test.each([
@@ -45,9 +50,10 @@ describe('setUpAnalytics', () => {
   test('where the service is not available nothing is sent and events still answer recorded', async () => {
     const { scope, events } = serviceScope({ platform: 'other' });
     setUpAnalytics(appConfiguration(), scope);
-    await expect(logAnalyticsEvent('v3-navigation', { to: 'AboutPageConfiguration' }, scope)).resolves.toBe(
-      'recorded',
-    );
+    const analytics = scope.read(analyticsEventsProvider);
+    await expect(
+      analytics.logAnalyticsEvent('v3-navigation', { to: 'AboutPageConfiguration' }),
+    ).resolves.toBe('recorded');
     expect(events.settingsCalls).toEqual([]);
     expect(events.events).toEqual([]);
   });
@@ -82,7 +88,8 @@ describe('FirebaseAnalyticsHandler', () => {
   });
 });
 
-describe('startFirebase', () => {
+// The start-up's success and failure steps of the app-analytics start (the start itself: start-up.test.ts).
+describe('the app-analytics start steps', () => {
   function scopeWith(analytics: FakeAppAnalytics): Scope {
     return new Scope(serviceScope().scope, [overrideWithValue(appAnalyticsProvider, analytics)]);
   }
@@ -92,7 +99,8 @@ describe('startFirebase', () => {
     const scope = scopeWith(analytics);
     const first = { intercept: async () => false, onNavigate: () => {} };
     scope.read(navigationDispatcherProvider).add(first);
-    await startFirebase(scope);
+    await analytics.initializeApp();
+    addFirebaseAnalyticsHandler(scope);
     const listeners = scope.read(navigationDispatcherProvider).listeners;
     expect(listeners[0]).toBe(first);
     expect(listeners[1]).toBeInstanceOf(FirebaseAnalyticsHandler);
@@ -104,7 +112,10 @@ describe('startFirebase', () => {
     const scope = scopeWith(analytics);
     const lines: string[] = [];
     const restore = setDeveloperLogSink((r) => lines.push(r.message));
-    await startFirebase(scope);
+    await analytics
+      .initializeApp()
+      .then(() => void addFirebaseAnalyticsHandler(scope))
+      .catch(onFirebaseInitError);
     restore();
     expect(lines).toEqual(['Firebase init(analytics) failed', 'Error: installations unavailable']);
     expect(scope.read(navigationDispatcherProvider).listeners).toEqual([]);

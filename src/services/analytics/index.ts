@@ -1,6 +1,6 @@
 import type { AppConfiguration } from '../../config/index.ts';
 import { deviceInfoProvider } from '../../platform/device/index.ts';
-import { eventAnalyticsProvider, type EventStatus } from '../../platform/event-analytics/index.ts';
+import { eventAnalyticsProvider } from '../../platform/event-analytics/index.ts';
 import { provider, type Scope } from '../../ui/provider-scope.tsx';
 import { AnalyticsEvents } from './analytics-events.ts';
 
@@ -11,7 +11,7 @@ export {
   type LogAnalyticsEvent,
 } from './analytics-events.ts';
 export { FirebaseAnalyticsHandler, FIREBASE_ANALYTICS_ENABLED_KEY } from './firebase-analytics-handler.ts';
-export { startFirebase, addFirebaseAnalyticsHandler, onFirebaseInitError } from './start-firebase.ts';
+export { addFirebaseAnalyticsHandler, onFirebaseInitError } from './start-firebase.ts';
 
 export const analyticsEventsProvider = provider(
   'analytics events',
@@ -21,13 +21,4 @@ export const analyticsEventsProvider = provider(
 /** Sets up the event analytics service and logs the launch; called once, right after the UI has started. */
 export function setUpAnalytics(config: AppConfiguration, scope: Scope): void {
   scope.read(analyticsEventsProvider).setUpAnalytics(config);
-}
-
-/** Sends an event to the event analytics service; nobody needs to wait for it. */
-export function logAnalyticsEvent(
-  name: string,
-  parameters: Readonly<Record<string, string>>,
-  scope: Scope,
-): Promise<EventStatus> {
-  return scope.read(analyticsEventsProvider).logEvent(name, parameters);
 }

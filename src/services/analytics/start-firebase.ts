@@ -20,16 +20,3 @@ export function onFirebaseInitError(error: unknown): void {
   logDebug('Firebase init(analytics) failed');
   logDebug(error instanceof Error ? error.toString() : String(error));
 }
-
-/**
- * Starts the app-analytics service (its SDK is loaded here, after the UI is up) and, once it runs, adds its
- * navigation listener. Never rejects: a failure is logged and leaves the app without that listener.
- */
-export async function startFirebase(scope: Scope): Promise<void> {
-  try {
-    await scope.read(appAnalyticsProvider).initializeApp();
-    addFirebaseAnalyticsHandler(scope);
-  } catch (error) {
-    onFirebaseInitError(error);
-  }
-}

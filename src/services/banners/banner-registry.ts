@@ -1,13 +1,33 @@
 import type { BannerAdUnit, PageConfiguration } from '../../config/index.ts';
-import type { NavigationListener } from '../../shell/navigation/navigation-dispatcher.ts';
+import type {
+  NavigationDispatcher,
+  NavigationListener,
+} from '../../shell/navigation/navigation-dispatcher.ts';
 import { randomIntInclusive } from '../../shell/shared/random-int.ts';
-import { provider } from '../../ui/provider-scope.tsx';
+import { serviceSlotProvider } from '../service-slot.ts';
 
 export const BANNER_SLOT = 'adMobBanner';
 
-/** The configured banner units, filled once by the ads start-up. It never holds a navigation. */
+/**
+ * The configured banner units. `start()` joins the navigation listeners and `dispose()` leaves them; it never
+ * holds a navigation.
+ */
 export class BannerRegistry implements NavigationListener {
-  readonly units: BannerAdUnit[] = [];
+  #leaveListeners: (() => void) | null = null;
+
+  constructor(
+    readonly units: readonly BannerAdUnit[],
+    private readonly dispatcher: Pick<NavigationDispatcher, 'add'>,
+  ) {}
+
+  start(): void {
+    this.#leaveListeners = this.dispatcher.add(this);
+  }
+
+  dispose(): void {
+    this.#leaveListeners?.();
+    this.#leaveListeners = null;
+  }
 
   async intercept(_page: PageConfiguration, _proceed: () => void): Promise<boolean> {
     return false;
@@ -39,5 +59,5 @@ export function pickBannerUnit(
   return { unitId: unit.unitId, onImpression };
 }
 
-/** The process's banner registry, filled by the ads start-up. */
-export const bannerRegistryProvider = provider('banner registry', () => new BannerRegistry());
+/** The process's banner registry, once the ads start-up has made it; none while ads are skipped. */
+export const bannerRegistryProvider = serviceSlotProvider<BannerRegistry>('banner registry');

@@ -2,6 +2,7 @@ import { cleanup, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { BannerAdUnit } from '../../config/index.ts';
 import type { FakeBannerAd } from '../../platform/ads/fake-ad-sdk.ts';
+import { NavigationDispatcher } from '../../shell/navigation/navigation-dispatcher.ts';
 import { setDeveloperLogSink } from '../../shell/shared/log-debug.ts';
 import { ProviderScope } from '../../ui/provider-scope.tsx';
 import { stationPage } from '../testing/fixtures.ts';
@@ -20,11 +21,13 @@ afterEach(() => {
   restoreSink();
 });
 
-function mount(options: { units?: string[]; page?: ReturnType<typeof stationPage> } = {}) {
+function mount(options: { units?: string[] | null; page?: ReturnType<typeof stationPage> } = {}) {
   const s = serviceScope();
-  s.scope
-    .read(bannerRegistryProvider)
-    .units.push(...(options.units ?? ['unit-1']).map((id) => new BannerAdUnit(id)));
+  // null: no registry at all, as when the ads start-up skipped ads
+  if (options.units !== null) {
+    const units = (options.units ?? ['unit-1']).map((id) => new BannerAdUnit(id));
+    s.scope.read(bannerRegistryProvider).set(new BannerRegistry(units, new NavigationDispatcher()));
+  }
   const view = render(
     <ProviderScope scope={s.scope}>
       <PageBannerSlot page={options.page ?? stationPage()} />
@@ -100,6 +103,7 @@ describe('PageBannerSlot', () => {
 
   test.each([
     ['no unit is registered', { units: [] }],
+    ['ads were skipped, so there is no registry', { units: null }],
     ['the page lacks the AdMob slot', { page: stationPage({ bannerSlots: ['mopubBanner'] }) }],
   ])('%s: only the separator strip', async (_, options) => {
     const { view, ads } = mount(options);
@@ -112,11 +116,8 @@ describe('PageBannerSlot', () => {
 });
 
 describe('pickBannerUnit', () => {
-  const registry = () => {
-    const r = new BannerRegistry();
-    r.units.push(new BannerAdUnit('a'), new BannerAdUnit('b'));
-    return r;
-  };
+  const registry = () =>
+    new BannerRegistry([new BannerAdUnit('a'), new BannerAdUnit('b')], new NavigationDispatcher());
 
   test('banners off on the page: none', () => {
     expect(pickBannerUnit(registry(), stationPage({ bannersEnabled: false }), () => {})).toBeNull();

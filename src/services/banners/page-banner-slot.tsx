@@ -9,11 +9,13 @@ import { bannerRegistryProvider, pickBannerUnit } from './banner-registry.ts';
  * banner centred. Without a banner for the page only the separator and the space remain.
  */
 export function PageBannerSlot({ page }: { page: PageConfiguration }) {
-  const registry = useRead(bannerRegistryProvider);
+  const registry = useRead(bannerRegistryProvider).current;
   const analytics = useRead(analyticsEventsProvider);
-  const choice = pickBannerUnit(registry, page, () => {
-    void analytics.logAnalyticsEvent('v3-imp-banner-ad', { name: 'adMobBanner' });
-  });
+  const choice =
+    registry &&
+    pickBannerUnit(registry, page, () => {
+      void analytics.logAnalyticsEvent('v3-imp-banner-ad', { name: 'adMobBanner' });
+    });
   return (
     <div
       class="page-banner-slot"

@@ -12,10 +12,7 @@ function setUp(options: { replies?: FakeReply[]; enabled?: boolean; baseUrl?: st
   const http = new FakeHttpClient(...(options.replies ?? [json({})]));
   const lifecycle = new FakeAppLifecycle();
   const lines: string[] = [];
-  const intervals: unknown[] = [];
-  const manager = { setInterstitialInterval: (v: unknown) => void intervals.push(v) };
   const service = new UsageService({
-    interstitialManager: manager,
     configuration: usageConfiguration({ enabled: options.enabled, baseUrl: options.baseUrl }),
     httpClient: () => http.share(),
     keyedHash: createWebKeyedHash(),
@@ -24,6 +21,9 @@ function setUp(options: { replies?: FakeReply[]; enabled?: boolean; baseUrl?: st
   });
   const delays: number[] = [];
   service.splashDelays.listen((d) => delays.push(d));
+  const intervals: number[] = [];
+  service.interstitialDelays.listen((d) => intervals.push(d));
+  service.start();
   return { http, lifecycle, lines, intervals, service, delays };
 }
 
@@ -40,7 +40,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('pings', () => {
-  test('the first ping goes out at creation with the wire format in order; the next timer ping has l=0', async () => {
+  test('the first ping goes out at start with the wire format in order; the next timer ping has l=0', async () => {
     const { http } = setUp();
     await settle();
     const [first] = pings(http);
@@ -165,12 +165,25 @@ describe('ping replies', () => {
     expect(vi.getTimerCount()).toBe(1);
   });
 
-  test('after dispose a reply with delays is a printed error', async () => {
-    const { service, lines } = setUp({ replies: [json({}), json({ splashDelayMin: 1, splashDelayMax: 2 })] });
+  test('after dispose a late reply with delays is a printed error', async () => {
+    let answer: (r: { status: number; body: string }) => void = () => {};
+    const { service, lines } = setUp({ replies: [() => new Promise((ok) => (answer = ok))] });
     await settle();
     service.dispose();
-    await vi.advanceTimersByTimeAsync(PING_INTERVAL_MS);
+    answer(json({ splashDelayMin: 1, splashDelayMax: 2 }));
+    await settle();
     expect(lines.at(-1)).toMatch(/closed/);
+  });
+
+  test('dispose undoes start: no timer, no lifecycle subscription, no further ping', async () => {
+    const { http, lifecycle, service } = setUp();
+    await settle();
+    expect(vi.getTimerCount()).toBe(1);
+    service.dispose();
+    expect([vi.getTimerCount(), lifecycle.listenerCount]).toEqual([0, 0]);
+    lifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(3 * PING_INTERVAL_MS);
+    expect(pings(http)).toHaveLength(1);
   });
 });
 
@@ -211,7 +224,6 @@ describe('impression events', () => {
   test('a key longer than the block is hashed first, as HMAC says', async () => {
     const longKey = 'f'.repeat(100);
     const service = new UsageService({
-      interstitialManager: { setInterstitialInterval: () => {} },
       configuration: usageConfiguration({ signingKey: longKey, enabled: false }),
       httpClient: () => new FakeHttpClient(),
       keyedHash: createWebKeyedHash(),

@@ -3,20 +3,15 @@ import { base64UrlEncode, utf8, type KeyedHash } from '../../platform/crypto/ind
 import { withQuery, type HttpClient } from '../../platform/http/index.ts';
 import type { AppLifecycle, LifecycleState } from '../../platform/lifecycle/index.ts';
 import { randomIntInclusive } from '../../shell/shared/random-int.ts';
-import { SplashDelays } from './splash-delays.ts';
+import { serviceSlotProvider } from '../service-slot.ts';
+import { DelayStream } from './delay-stream.ts';
 
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
 /** A usage reply is a handful of keys; anything much larger is not one. */
 const MAX_REPLY_BYTES = 16 * 1024;
 const REQUEST_TIMEOUT_MS = 20_000;
 
-/** What the usage service tunes on the interstitial manager. */
-export interface IntervalTarget {
-  setInterstitialInterval(value: unknown): void;
-}
-
 export interface UsageServiceDeps {
-  readonly interstitialManager: IntervalTarget;
   readonly configuration: UsageServiceConfiguration;
   /** A fresh client per ping; the event client is made once. */
   readonly httpClient: () => HttpClient;
@@ -27,7 +22,7 @@ export interface UsageServiceDeps {
   readonly randomIntInclusive?: (min: number, max: number) => number;
 }
 
-const flag = (set: boolean) => (set ? '1' : '0');
+const wireFlag = (set: boolean) => (set ? '1' : '0');
 
 /** The printed form of a request address: the app key is replaced, so logs never carry it. */
 export function maskedUrl(url: URL): string {
@@ -49,40 +44,65 @@ function integerAt(reply: Record<string, unknown>, key: string): number {
 
 /**
  * The client of the maker's usage service: a ping at start, every 30 minutes in the foreground and on every
- * return to it, and a signed event per interstitial impression. Its replies tune the interstitials. Failures are
- * printed and dropped; the signing key never leaves this object.
+ * return to it, and a signed event per interstitial impression. Its replies tune the interstitials: the switch
+ * and each "interstitialDelay", which the interstitial manager listens to. Failures are printed and dropped; the
+ * signing key never leaves this object. Nothing is sent before `start()`, and `dispose()` undoes it.
  */
 export class UsageService {
   readonly pingPath = '/v3/ping/';
   readonly eventPath = '/v3/event/';
-  readonly splashDelays = new SplashDelays();
-  launchFlag = true;
-  fromBackgroundFlag = false;
-  pingTimer: ReturnType<typeof setTimeout> | null = null;
-  isEnabled = true;
+  readonly splashDelays = new DelayStream('splash delay');
+  /** Every "interstitialDelay" of a reply, in milliseconds. */
+  readonly interstitialDelays = new DelayStream('interstitial delay');
   readonly configuration: UsageServiceConfiguration;
-  readonly interstitialManager: IntervalTarget;
+
+  #isEnabled = true;
+  #launchFlag = true;
+  #fromBackgroundFlag = false;
+  #pingTimer: ReturnType<typeof setTimeout> | null = null;
+  #paused = false;
+  #running = false;
+  #stopObserving: (() => void) | null = null;
 
   readonly #httpClient: HttpClient;
   readonly #newClient: () => HttpClient;
   readonly #keyedHash: KeyedHash;
+  readonly #lifecycle: AppLifecycle;
   readonly #now: () => number;
   readonly #print: (line: string) => void;
   readonly #random: (min: number, max: number) => number;
-  #paused = false;
-  readonly stopObserving: () => void;
 
   constructor(deps: UsageServiceDeps) {
-    this.interstitialManager = deps.interstitialManager;
     this.configuration = deps.configuration;
     this.#newClient = deps.httpClient;
     this.#httpClient = deps.httpClient();
     this.#keyedHash = deps.keyedHash;
+    this.#lifecycle = deps.lifecycle;
     this.#now = deps.now ?? (() => Date.now());
     this.#print = deps.print ?? ((line) => console.log(line));
     this.#random = deps.randomIntInclusive ?? randomIntInclusive;
-    this.stopObserving = deps.lifecycle.subscribe((state) => this.onLifecycleChanged(state));
+  }
+
+  /** The service's switch for interstitials; a reply's "isEnabled" replaces it. */
+  get isEnabled(): boolean {
+    return this.#isEnabled;
+  }
+
+  /** Follows the app's lifecycle and, when enabled, pings at once; the ping arms the next one. */
+  start(): void {
+    this.#running = true;
+    this.#stopObserving = this.#lifecycle.subscribe((state) => this.onLifecycleChanged(state));
     if (this.configuration.enabled) void this.ping();
+  }
+
+  /** Undoes `start()`: the pending ping and the lifecycle subscription; a late reply's delays are a printed error. */
+  dispose(): void {
+    this.#cancelTimer();
+    this.#stopObserving?.();
+    this.#stopObserving = null;
+    this.#running = false;
+    this.splashDelays.close();
+    this.interstitialDelays.close();
   }
 
   /** Only the host of the configured address counts: requests go to the fixed paths on the default port. */
@@ -95,8 +115,8 @@ export class UsageService {
   async ping(): Promise<void> {
     try {
       const host = this.#host();
-      const l = flag(this.takeLaunchFlag() === 1);
-      const f = flag(this.takeFromBackgroundFlag() === 1);
+      const l = wireFlag(this.#takeLaunchFlag());
+      const f = wireFlag(this.#takeFromBackgroundFlag());
       const url = withQuery(`https://${host}${this.pingPath}`, [
         ['_v', '3'],
         ['a', this.configuration.appKey],
@@ -131,10 +151,10 @@ export class UsageService {
       if (typeof reply.isEnabled !== 'boolean') {
         throw new TypeError(`"isEnabled" must be a boolean, got ${JSON.stringify(reply.isEnabled)}`);
       }
-      this.isEnabled = reply.isEnabled;
+      this.#isEnabled = reply.isEnabled;
     }
     if (present(reply.interstitialDelay)) {
-      this.interstitialManager.setInterstitialInterval(integerAt(reply, 'interstitialDelay'));
+      this.interstitialDelays.add(integerAt(reply, 'interstitialDelay'));
     }
     if (present(reply.splashDelayMin) && present(reply.splashDelayMax)) {
       const min = integerAt(reply, 'splashDelayMin');
@@ -144,26 +164,27 @@ export class UsageService {
   }
 
   // One timer at most: a ping that overlaps another (a resume ping while the timer is pending) replaces it, and
-  // nothing is armed while the app is in the background.
+  // nothing is armed while the app is in the background or after `dispose()`.
   #armTimer(): void {
-    if (this.pingTimer !== null) clearTimeout(this.pingTimer);
-    this.pingTimer = null;
-    if (this.#paused) return;
-    this.pingTimer = setTimeout(() => {
-      this.pingTimer = null;
+    this.#cancelTimer();
+    if (this.#paused || !this.#running) return;
+    this.#pingTimer = setTimeout(() => {
+      this.#pingTimer = null;
       void this.ping();
     }, PING_INTERVAL_MS);
+  }
+
+  #cancelTimer(): void {
+    if (this.#pingTimer !== null) clearTimeout(this.#pingTimer);
+    this.#pingTimer = null;
   }
 
   onLifecycleChanged(state: LifecycleState): void {
     if (!this.configuration.enabled) return;
     if (state === 'paused') {
       this.#paused = true;
-      this.fromBackgroundFlag = true;
-      if (this.pingTimer !== null) {
-        clearTimeout(this.pingTimer);
-        this.pingTimer = null;
-      }
+      this.#fromBackgroundFlag = true;
+      this.#cancelTimer();
     } else if (state === 'resumed') {
       this.#paused = false;
       void this.ping();
@@ -196,19 +217,20 @@ export class UsageService {
     return encodeURIComponent(base64UrlEncode(digest));
   }
 
-  takeLaunchFlag(): number {
-    const was = this.launchFlag;
-    this.launchFlag = false;
-    return was ? 1 : 0;
+  /** Whether this is the first ping of the process; true once. */
+  #takeLaunchFlag(): boolean {
+    const was = this.#launchFlag;
+    this.#launchFlag = false;
+    return was;
   }
 
-  takeFromBackgroundFlag(): number {
-    const was = this.fromBackgroundFlag;
-    this.fromBackgroundFlag = false;
-    return was ? 1 : 0;
-  }
-
-  dispose(): void {
-    this.splashDelays.close();
+  /** Whether the app was paused since the last ping; cleared by taking it. */
+  #takeFromBackgroundFlag(): boolean {
+    const was = this.#fromBackgroundFlag;
+    this.#fromBackgroundFlag = false;
+    return was;
   }
 }
+
+/** The process's one usage service, once the ads start-up has made it. */
+export const usageServiceProvider = serviceSlotProvider<UsageService>('usage service');

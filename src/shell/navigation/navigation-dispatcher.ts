@@ -12,7 +12,10 @@ export interface NavigationListener {
   onNavigate(page: PageConfiguration): void;
 }
 
-/** The app's listeners of navigations, in the order they joined; the list only grows. */
+/**
+ * The app's listeners of navigations, in the order they joined. The app only appends; the returned removal is for
+ * a service that is disposed (a test's scope).
+ */
 export class NavigationDispatcher {
   readonly #listeners: NavigationListener[] = [];
 
@@ -20,8 +23,12 @@ export class NavigationDispatcher {
     return this.#listeners;
   }
 
-  add(listener: NavigationListener): void {
+  add(listener: NavigationListener): () => void {
     this.#listeners.push(listener);
+    return () => {
+      const at = this.#listeners.indexOf(listener);
+      if (at >= 0) this.#listeners.splice(at, 1);
+    };
   }
 }
 

@@ -1,14 +1,16 @@
-/** A small stream of drawn delays; adding after close is an error. */
-export class SplashDelays {
+/** A small stream of delays drawn or read from the usage service's replies; adding after close is an error. */
+export class DelayStream {
   readonly #listeners = new Set<(delay: number) => void>();
   #closed = false;
+
+  constructor(private readonly name: string) {}
 
   get closed(): boolean {
     return this.#closed;
   }
 
   add(delay: number): void {
-    if (this.#closed) throw new Error('Cannot add a splash delay after the stream was closed');
+    if (this.#closed) throw new Error(`Cannot add a ${this.name} after the stream was closed`);
     for (const l of [...this.#listeners]) l(delay);
   }
 
