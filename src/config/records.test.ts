@@ -8,7 +8,6 @@ import {
   IconData,
   LaunchNotice,
   PageLink,
-  SearchType,
   StationPageConfiguration,
   StreamEntry,
   StreamList,
@@ -25,7 +24,7 @@ const common = (over: Partial<PageConfigurationValues> = {}): PageConfigurationV
   route: '/r1',
   icon: icon(),
   title: 'T',
-  searchType: SearchType.none,
+  searchType: 'none',
   keywords: ['audio', 'radio'],
   navigationType: 'backButton',
   theme: undefined,
@@ -116,7 +115,7 @@ describe('page kinds', () => {
   });
 
   test('search types have the text form of their enumeration', () => {
-    expect(searchTypeText(SearchType.activityTags)).toBe('SearchType.activityTags');
+    expect(searchTypeText('activityTags')).toBe('SearchType.activityTags');
   });
 });
 

@@ -1,13 +1,8 @@
 import type { Argb, ColorScheme, IconThemeData, TextStyle, TextTheme, Theme } from './theme-records';
-import { ValueRecord } from './value-record';
+import { keyedRecord, ValueRecord } from './value-record';
 
 /** What a page's search does: nothing, the keyword search over the pages, or a shop search (unused here). */
-export const SearchType = {
-  none: 'none',
-  activityTags: 'activityTags',
-  ecommerce: 'ecommerce',
-} as const;
-export type SearchType = (typeof SearchType)[keyof typeof SearchType];
+export type SearchType = 'none' | 'activityTags' | 'ecommerce';
 
 export function searchTypeText(type: SearchType): string {
   return `SearchType.${type}`;
@@ -58,57 +53,28 @@ export interface PageConfigurationValues {
 
 export type PageKind = 'station' | 'dashboard' | 'about';
 
-/** The common record of every page; two records are equal when of the same kind with equal members. */
-export abstract class PageConfiguration extends ValueRecord implements PageConfigurationValues {
-  abstract readonly kind: PageKind;
-  readonly route: string;
-  readonly icon: IconData;
-  readonly title: string;
-  readonly searchType: SearchType;
-  readonly keywords: readonly string[];
-  readonly navigationType: string;
-  readonly theme: Theme | undefined;
-  readonly backgroundImage: AssetImage | undefined;
-  readonly bannersEnabled: boolean;
-  readonly interstitialsEnabled: boolean;
-  readonly bannerSlots: readonly string[];
-  readonly interstitialSlots: readonly string[];
+/** The compared members of every page record, in declaration order. */
+const pageKeys = [
+  'route',
+  'icon',
+  'title',
+  'searchType',
+  'keywords',
+  'navigationType',
+  'theme',
+  'backgroundImage',
+  'bannersEnabled',
+  'interstitialsEnabled',
+  'bannerSlots',
+  'interstitialSlots',
+] as const satisfies readonly (keyof PageConfigurationValues)[];
 
-  protected constructor(values: PageConfigurationValues) {
-    super();
-    this.route = values.route;
-    this.icon = values.icon;
-    this.title = values.title;
-    this.searchType = values.searchType;
-    this.keywords = values.keywords;
-    this.navigationType = values.navigationType;
-    this.theme = values.theme;
-    this.backgroundImage = values.backgroundImage;
-    this.bannersEnabled = values.bannersEnabled;
-    this.interstitialsEnabled = values.interstitialsEnabled;
-    this.bannerSlots = values.bannerSlots;
-    this.interstitialSlots = values.interstitialSlots;
-  }
+/** The common record of every page; two records are equal when of the same kind with equal members. */
+export abstract class PageConfiguration extends keyedRecord<PageConfigurationValues>(pageKeys) {
+  abstract readonly kind: PageKind;
 
   /** The page kind's fixed name, used as the page frame's accessibility label. */
   abstract get pageKindName(): string;
-
-  protected equalityMembers(): readonly unknown[] {
-    return [
-      this.route,
-      this.icon,
-      this.title,
-      this.searchType,
-      this.keywords,
-      this.navigationType,
-      this.theme,
-      this.backgroundImage,
-      this.bannersEnabled,
-      this.interstitialsEnabled,
-      this.bannerSlots,
-      this.interstitialSlots,
-    ];
-  }
 }
 
 export function pageKindName(page: PageConfiguration): string {

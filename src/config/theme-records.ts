@@ -1,4 +1,4 @@
-import { ValueRecord } from './value-record';
+import { keyedRecord, ValueRecord } from './value-record';
 
 /** A colour as a 32-bit ARGB number (0xAARRGGBB), always held unsigned. */
 export type Argb = number;
@@ -35,45 +35,24 @@ export interface ColorSchemeValues {
   readonly onSurface: Argb;
 }
 
+const colorSchemeKeys = [
+  'brightness',
+  'primary',
+  'onPrimary',
+  'primaryVariant',
+  'secondary',
+  'onSecondary',
+  'secondaryVariant',
+  'error',
+  'onError',
+  'background',
+  'onBackground',
+  'surface',
+  'onSurface',
+] as const satisfies readonly (keyof ColorSchemeValues)[];
+
 /** A brightness and the twelve Material colour roles. */
-export class ColorScheme extends ValueRecord implements ColorSchemeValues {
-  readonly brightness!: Brightness;
-  readonly primary!: Argb;
-  readonly onPrimary!: Argb;
-  readonly primaryVariant!: Argb;
-  readonly secondary!: Argb;
-  readonly onSecondary!: Argb;
-  readonly secondaryVariant!: Argb;
-  readonly error!: Argb;
-  readonly onError!: Argb;
-  readonly background!: Argb;
-  readonly onBackground!: Argb;
-  readonly surface!: Argb;
-  readonly onSurface!: Argb;
-
-  constructor(values: ColorSchemeValues) {
-    super();
-    Object.assign(this, values);
-  }
-
-  protected equalityMembers(): readonly unknown[] {
-    return [
-      this.brightness,
-      this.primary,
-      this.onPrimary,
-      this.primaryVariant,
-      this.secondary,
-      this.onSecondary,
-      this.secondaryVariant,
-      this.error,
-      this.onError,
-      this.background,
-      this.onBackground,
-      this.surface,
-      this.onSurface,
-    ];
-  }
-}
+export class ColorScheme extends keyedRecord<ColorSchemeValues>(colorSchemeKeys) {}
 
 export type FontStyle = 'normal' | 'italic';
 
@@ -87,41 +66,22 @@ export interface TextStyleValues {
   readonly inherit?: boolean;
 }
 
-export class TextStyle extends ValueRecord {
-  readonly fontFamily: string;
-  readonly fontSize: number;
-  readonly fontWeight: number;
-  readonly color: Argb;
-  readonly fontStyle: FontStyle;
-  readonly inherit: boolean;
+const textStyleKeys = [
+  'fontFamily',
+  'fontSize',
+  'fontWeight',
+  'color',
+  'fontStyle',
+  'inherit',
+] as const satisfies readonly (keyof TextStyleValues)[];
 
+export class TextStyle extends keyedRecord<Required<TextStyleValues>>(textStyleKeys) {
   constructor(values: TextStyleValues) {
-    super();
-    this.fontFamily = values.fontFamily;
-    this.fontSize = values.fontSize;
-    this.fontWeight = values.fontWeight;
-    this.color = values.color;
-    this.fontStyle = values.fontStyle ?? 'normal';
-    this.inherit = values.inherit ?? true;
+    super({ ...values, fontStyle: values.fontStyle ?? 'normal', inherit: values.inherit ?? true });
   }
 
   copyWith(changes: Partial<TextStyleValues>): TextStyle {
     return new TextStyle({ ...this.values(), ...changes });
-  }
-
-  values(): TextStyleValues {
-    return {
-      fontFamily: this.fontFamily,
-      fontSize: this.fontSize,
-      fontWeight: this.fontWeight,
-      color: this.color,
-      fontStyle: this.fontStyle,
-      inherit: this.inherit,
-    };
-  }
-
-  protected equalityMembers(): readonly unknown[] {
-    return [this.fontFamily, this.fontSize, this.fontWeight, this.color, this.fontStyle, this.inherit];
   }
 }
 
@@ -293,71 +253,32 @@ export interface ThemeValues {
   readonly dividerTheme?: DividerTheme;
 }
 
+const themeKeys = [
+  'colorScheme',
+  'brightness',
+  'primarySurfaceColor',
+  'onPrimarySurfaceColor',
+  'canvasColor',
+  'scaffoldBackgroundColor',
+  'backgroundColor',
+  'dialogBackgroundColor',
+  'bottomAppBarColor',
+  'cardColor',
+  'dividerColor',
+  'errorColor',
+  'applyElevationOverlayColor',
+  'typography',
+  'textTheme',
+  'primaryTextTheme',
+  'iconTheme',
+  'primaryIconTheme',
+  'cardTheme',
+  'dividerTheme',
+] as const satisfies readonly (keyof ThemeValues)[];
+
 /** A plain theme value; unset settings keep the toolkit's defaults. */
-export class Theme extends ValueRecord implements ThemeValues {
-  readonly colorScheme!: ColorScheme;
-  readonly brightness!: Brightness;
-  readonly primarySurfaceColor!: Argb;
-  readonly onPrimarySurfaceColor!: Argb;
-  readonly canvasColor!: Argb;
-  readonly scaffoldBackgroundColor!: Argb;
-  readonly backgroundColor!: Argb;
-  readonly dialogBackgroundColor!: Argb;
-  readonly bottomAppBarColor!: Argb;
-  readonly cardColor!: Argb;
-  readonly dividerColor!: Argb;
-  readonly errorColor!: Argb;
-  readonly applyElevationOverlayColor!: boolean;
-  readonly typography: Typography | undefined;
-  readonly textTheme: TextTheme | undefined;
-  readonly primaryTextTheme: TextTheme | undefined;
-  readonly iconTheme: IconThemeData | undefined;
-  readonly primaryIconTheme: IconThemeData | undefined;
-  readonly cardTheme: CardTheme | undefined;
-  readonly dividerTheme: DividerTheme | undefined;
-
-  constructor(values: ThemeValues) {
-    super();
-    Object.assign(this, values);
-    this.typography = values.typography;
-    this.textTheme = values.textTheme;
-    this.primaryTextTheme = values.primaryTextTheme;
-    this.iconTheme = values.iconTheme;
-    this.primaryIconTheme = values.primaryIconTheme;
-    this.cardTheme = values.cardTheme;
-    this.dividerTheme = values.dividerTheme;
-  }
-
+export class Theme extends keyedRecord<ThemeValues>(themeKeys) {
   copyWith(changes: Partial<ThemeValues>): Theme {
     return new Theme({ ...this.values(), ...changes });
-  }
-
-  values(): ThemeValues {
-    return {
-      colorScheme: this.colorScheme,
-      brightness: this.brightness,
-      primarySurfaceColor: this.primarySurfaceColor,
-      onPrimarySurfaceColor: this.onPrimarySurfaceColor,
-      canvasColor: this.canvasColor,
-      scaffoldBackgroundColor: this.scaffoldBackgroundColor,
-      backgroundColor: this.backgroundColor,
-      dialogBackgroundColor: this.dialogBackgroundColor,
-      bottomAppBarColor: this.bottomAppBarColor,
-      cardColor: this.cardColor,
-      dividerColor: this.dividerColor,
-      errorColor: this.errorColor,
-      applyElevationOverlayColor: this.applyElevationOverlayColor,
-      typography: this.typography,
-      textTheme: this.textTheme,
-      primaryTextTheme: this.primaryTextTheme,
-      iconTheme: this.iconTheme,
-      primaryIconTheme: this.primaryIconTheme,
-      cardTheme: this.cardTheme,
-      dividerTheme: this.dividerTheme,
-    };
-  }
-
-  protected equalityMembers(): readonly unknown[] {
-    return Object.values(this.values());
   }
 }

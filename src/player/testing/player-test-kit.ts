@@ -1,6 +1,5 @@
 import {
   IconData,
-  SearchType,
   StationPageConfiguration,
   StreamEntry,
   StreamList,
@@ -40,7 +39,7 @@ export function stationPage(
     route,
     icon: new IconData(0xf001, 'FontAwesome5_Solid', undefined, false),
     title: route,
-    searchType: SearchType.none,
+    searchType: 'none',
     keywords: [],
     navigationType: 'backButton',
     theme: undefined,
