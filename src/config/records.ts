@@ -69,13 +69,12 @@ const pageKeys = [
   'interstitialSlots',
 ] as const satisfies readonly (keyof PageConfigurationValues)[];
 
-/** The common record of every page; two records are equal when of the same kind with equal members. */
-export abstract class PageConfiguration extends keyedRecord<PageConfigurationValues>(pageKeys) {
-  abstract readonly kind: PageKind;
-
-  /** The page kind's fixed name, used as the page frame's accessibility label. */
-  abstract get pageKindName(): string;
-}
+/**
+ * The record of every page, one of three kinds; two records are equal when of the same kind with equal members.
+ * `pageKindName` is the kind's fixed name, used as the page frame's accessibility label.
+ */
+export type PageConfiguration =
+  StationPageConfiguration | DashboardPageConfiguration | AboutPageConfiguration;
 
 export function pageKindName(page: PageConfiguration): string {
   return page.pageKindName;
@@ -114,21 +113,11 @@ export interface StationPageValues extends PageConfigurationValues {
   readonly streams: StreamList;
 }
 
-export class StationPageConfiguration extends PageConfiguration {
+export class StationPageConfiguration extends keyedRecord<StationPageValues>([...pageKeys, 'streams']) {
   readonly kind = 'station';
-  readonly streams: StreamList;
-
-  constructor(values: StationPageValues) {
-    super(values);
-    this.streams = values.streams;
-  }
 
   get pageKindName(): string {
     return 'Radio page';
-  }
-
-  protected override equalityMembers(): readonly unknown[] {
-    return [...super.equalityMembers(), this.streams];
   }
 }
 
@@ -144,23 +133,13 @@ export interface DashboardPageValues extends PageConfigurationValues {
   readonly links: readonly PageLink[];
 }
 
-export class DashboardPageConfiguration extends PageConfiguration {
+export class DashboardPageConfiguration extends keyedRecord<DashboardPageValues>([...pageKeys, 'links']) {
   readonly kind = 'dashboard';
-  readonly links: readonly PageLink[];
   /** The resolved tiles, written once when the dashboard first needs them; outside equality and hash. */
   tileCache: readonly StationTile[] | undefined = undefined;
 
-  constructor(values: DashboardPageValues) {
-    super(values);
-    this.links = values.links;
-  }
-
   get pageKindName(): string {
     return 'Dashboard page';
-  }
-
-  protected override equalityMembers(): readonly unknown[] {
-    return [...super.equalityMembers(), this.links];
   }
 }
 
@@ -169,24 +148,21 @@ export interface AboutPageValues extends PageConfigurationValues {
   readonly developerPageUrl: string;
 }
 
-export class AboutPageConfiguration extends PageConfiguration {
+export class AboutPageConfiguration extends keyedRecord<Omit<AboutPageValues, 'developerPageUrl'>>([
+  ...pageKeys,
+  'developerLinkLabel',
+]) {
   readonly kind = 'about';
-  readonly developerLinkLabel: string;
   /** The publisher's store page; outside equality and hash. */
   readonly developerPageUrl: string;
 
   constructor(values: AboutPageValues) {
     super(values);
-    this.developerLinkLabel = values.developerLinkLabel;
     this.developerPageUrl = values.developerPageUrl;
   }
 
   get pageKindName(): string {
     return 'About page';
-  }
-
-  protected override equalityMembers(): readonly unknown[] {
-    return [...super.equalityMembers(), this.developerLinkLabel];
   }
 }
 
