@@ -13,7 +13,7 @@ import { errorReportingProvider } from '../../platform/error-reporting/index.ts'
 import { httpClientFactoryProvider } from '../../platform/http/index.ts';
 import { appLifecycleProvider } from '../../platform/lifecycle/index.ts';
 import { navigationDispatcherProvider } from '../../shell/navigation/navigation-dispatcher.ts';
-import { diagnosticPrintHook } from '../../shell/shared/diagnostic-print.ts';
+import { diagnosticPrintHook, printLine } from '../../ui/log.ts';
 import { provider, type Scope } from '../../ui/provider-scope.tsx';
 import { bannerRegistryProvider } from '../banners/banner-registry.ts';
 import { UsageService, usageServiceProvider } from '../usage/index.ts';
@@ -39,7 +39,7 @@ export const adAdapterRegistryProvider = provider('ad adapters', () => new AdAda
  */
 export async function initializeAdMob(
   ads: AdSdk,
-  print: (line: string) => void = (line) => console.log(line),
+  print: (line: string) => void = printLine,
 ): Promise<boolean> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<'timeout'>(

@@ -1,7 +1,7 @@
 import type { PageConfiguration } from '../../config/index.ts';
 import { adSdkProvider, type AdSdk, type InterstitialAd } from '../../platform/ads/index.ts';
 import type { NavigationListener } from '../../shell/navigation/navigation-dispatcher.ts';
-import { logDebug } from '../../shell/shared/log-debug.ts';
+import { logDebug } from '../../ui/log.ts';
 import { randomIntInclusive } from '../../shell/shared/random-int.ts';
 import { provider } from '../../ui/provider-scope.tsx';
 import type { LogAnalyticsEvent } from '../analytics/analytics-events.ts';

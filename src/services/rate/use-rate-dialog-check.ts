@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'preact/hooks';
-import { logDebug } from '../../shell/shared/log-debug.ts';
+import { logDebug } from '../../ui/log.ts';
 import { useMaybeNavigator } from '../../ui/navigator/index.ts';
 import { useScope } from '../../ui/provider-scope.tsx';
 import { maybeShowRateDialog } from './rate-app-manager.ts';

@@ -3,6 +3,7 @@ import { base64UrlEncode, utf8, type KeyedHash } from '../../platform/crypto/ind
 import { withQuery, type HttpClient } from '../../platform/http/index.ts';
 import type { AppLifecycle, LifecycleState } from '../../platform/lifecycle/index.ts';
 import { randomIntInclusive } from '../../shell/shared/random-int.ts';
+import { printLine } from '../../ui/log.ts';
 import { SplashDelays } from './splash-delays.ts';
 
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
@@ -79,7 +80,7 @@ export class UsageService {
     this.#httpClient = deps.httpClient();
     this.#keyedHash = deps.keyedHash;
     this.#now = deps.now ?? (() => Date.now());
-    this.#print = deps.print ?? ((line) => console.log(line));
+    this.#print = deps.print ?? printLine;
     this.#random = deps.randomIntInclusive ?? randomIntInclusive;
     this.stopObserving = deps.lifecycle.subscribe((state) => this.onLifecycleChanged(state));
     if (this.configuration.enabled) void this.ping();
