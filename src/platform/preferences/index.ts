@@ -9,6 +9,15 @@ export {
   type PreferenceType,
   type StoredKind,
 } from './preferences-store.ts';
+export {
+  preferenceSchema,
+  readPreference,
+  writePreference,
+  type PreferenceKey,
+  type PreferenceKeyReading,
+  type PreferenceRead,
+  type PreferenceValue,
+} from './preference-schema.ts';
 
 /** The app's one preferences store; start-up binds the browser store, tests a fake. */
 export const preferencesProvider = provider<PreferencesStore>('preferences', () => {

@@ -90,9 +90,9 @@ export class RateAppManager {
       preferencesPrefix: RATE_PREFIX,
       storeId: rate.storeAppId,
       conditions: [
-        new MinimumDaysCondition(`${RATE_PREFIX}minimumDate`, rate.minimumDays, rate.remindDays),
-        new MinimumLaunchesCondition(`${RATE_PREFIX}launches`, 0, 0),
-        new DoNotOpenAgainCondition(`${RATE_PREFIX}doNotOpenAgain`),
+        new MinimumDaysCondition(`${RATE_PREFIX}minimumDate` as const, rate.minimumDays, rate.remindDays),
+        new MinimumLaunchesCondition(`${RATE_PREFIX}launches` as const, 0, 0),
+        new DoNotOpenAgainCondition(`${RATE_PREFIX}doNotOpenAgain` as const),
       ],
       preferences: this.deps.preferences,
       openStore: this.deps.openStore,
