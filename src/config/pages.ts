@@ -83,6 +83,6 @@ export const menu = lazy(() => {
   const colorScheme = new ColorScheme(menuColorSchemeValues);
   const backgroundImage = new AssetImage(menuBackgroundAsset);
   const textStyles = textThemeFromSpecs(menuStyleSpecs);
-  const iconTheme = new IconThemeData(menuIconSpec.size, menuIconSpec.color, menuIconSpec.opacity);
+  const iconTheme = new IconThemeData(menuIconSpec);
   return new MenuConfiguration(items, 'Live Radio', '', colorScheme, backgroundImage, textStyles, iconTheme);
 });

@@ -18,7 +18,13 @@ import {
 import { dashboardRoute } from './build-inputs';
 import { stationEntries } from './stations';
 
-const icon = (cp = 0xf001) => new IconData(cp, 'FontAwesome5_Solid', 'pkg', false);
+const icon = (cp = 0xf001) =>
+  new IconData({
+    codePoint: cp,
+    fontFamily: 'FontAwesome5_Solid',
+    fontPackage: 'pkg',
+    matchTextDirection: false,
+  });
 
 const common = (over: Partial<PageConfigurationValues> = {}): PageConfigurationValues => ({
   route: '/r1',

@@ -1,5 +1,5 @@
 import type { Argb, ColorScheme, IconThemeData, TextStyle, TextTheme, Theme } from './theme-records';
-import { keyedRecord, ValueRecord } from './value-record';
+import { keyedRecord } from './value-record';
 
 /** What a page's search does: nothing, the keyword search over the pages, or a shop search (unused here). */
 export type SearchType = 'none' | 'activityTags' | 'ecommerce';
@@ -9,29 +9,18 @@ export function searchTypeText(type: SearchType): string {
 }
 
 /** An icon of an icon font, selected by code point. */
-export class IconData extends ValueRecord {
-  constructor(
-    readonly codePoint: number,
-    readonly fontFamily: string,
-    readonly fontPackage: string | undefined,
-    readonly matchTextDirection: boolean,
-  ) {
-    super();
-  }
-
-  protected equalityMembers(): readonly unknown[] {
-    return [this.codePoint, this.fontFamily, this.fontPackage, this.matchTextDirection];
-  }
-}
+export class IconData extends keyedRecord<{
+  readonly codePoint: number;
+  readonly fontFamily: string;
+  readonly fontPackage: string | undefined;
+  /** Mirrored in right-to-left layouts. */
+  readonly matchTextDirection: boolean;
+}>(['codePoint', 'fontFamily', 'fontPackage', 'matchTextDirection']) {}
 
 /** An image file shipped with the app, by its path under the public folder. */
-export class AssetImage extends ValueRecord {
-  constructor(readonly path: string) {
-    super();
-  }
-
-  protected equalityMembers(): readonly unknown[] {
-    return [this.path];
+export class AssetImage extends keyedRecord<{ readonly path: string }>(['path']) {
+  constructor(path: string) {
+    super({ path });
   }
 }
 
@@ -166,39 +155,23 @@ export class AboutPageConfiguration extends keyedRecord<Omit<AboutPageValues, 'd
   }
 }
 
-export class EdgeInsets extends ValueRecord {
-  constructor(
-    readonly left: number,
-    readonly top: number,
-    readonly right: number,
-    readonly bottom: number,
-  ) {
-    super();
-  }
-
+export class EdgeInsets extends keyedRecord<{
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}>(['left', 'top', 'right', 'bottom']) {
   static all(value: number): EdgeInsets {
-    return new EdgeInsets(value, value, value, value);
-  }
-
-  protected equalityMembers(): readonly unknown[] {
-    return [this.left, this.top, this.right, this.bottom];
+    return new EdgeInsets({ left: value, top: value, right: value, bottom: value });
   }
 }
 
 /** A round image: the asset drawn in a circle of `radius` over `backgroundColor`. */
-export class CircleImage extends ValueRecord {
-  constructor(
-    readonly image: AssetImage,
-    readonly radius: number,
-    readonly backgroundColor: Argb,
-  ) {
-    super();
-  }
-
-  protected equalityMembers(): readonly unknown[] {
-    return [this.image, this.radius, this.backgroundColor];
-  }
-}
+export class CircleImage extends keyedRecord<{
+  readonly image: AssetImage;
+  readonly radius: number;
+  readonly backgroundColor: Argb;
+}>(['image', 'radius', 'backgroundColor']) {}
 
 let nextElementKey = 1;
 
@@ -327,17 +300,13 @@ export class ErrorReportingConfiguration {
   ) {}
 }
 
-export class LaunchNotice extends ValueRecord {
-  constructor(
-    readonly title: string,
-    /** Base64 of the notice's HTML. */
-    readonly body: string,
-  ) {
-    super();
-  }
-
-  protected equalityMembers(): readonly unknown[] {
-    return [this.title, this.body];
+export class LaunchNotice extends keyedRecord<{
+  readonly title: string;
+  /** Base64 of the notice's HTML. */
+  readonly body: string;
+}>(['title', 'body']) {
+  constructor(title: string, body: string) {
+    super({ title, body });
   }
 }
 

@@ -134,85 +134,43 @@ export class TextTheme extends ValueRecord {
   }
 }
 
-export class IconThemeData extends ValueRecord {
-  constructor(
-    readonly size: number,
-    readonly color: Argb,
-    readonly opacity: number,
-  ) {
-    super();
-  }
+export interface IconThemeValues {
+  readonly size: number;
+  readonly color: Argb;
+  readonly opacity: number;
+}
 
-  copyWith(changes: { size?: number; color?: Argb; opacity?: number }): IconThemeData {
-    return new IconThemeData(
-      changes.size ?? this.size,
-      changes.color ?? this.color,
-      changes.opacity ?? this.opacity,
-    );
-  }
-
-  protected equalityMembers(): readonly unknown[] {
-    return [this.size, this.color, this.opacity];
+export class IconThemeData extends keyedRecord<IconThemeValues>(['size', 'color', 'opacity']) {
+  copyWith(changes: Partial<IconThemeValues>): IconThemeData {
+    return new IconThemeData({ ...this.values(), ...changes });
   }
 }
 
 /** A solid outline; `strokeAlign` -1 draws it inside the shape's edge, 0 centred, 1 outside. */
-export class BorderSide extends ValueRecord {
-  constructor(
-    readonly width: number,
-    readonly color: Argb,
-    readonly strokeAlign: number,
-  ) {
-    super();
-  }
-
-  protected equalityMembers(): readonly unknown[] {
-    return [this.width, this.color, this.strokeAlign];
-  }
-}
+export class BorderSide extends keyedRecord<{
+  readonly width: number;
+  readonly color: Argb;
+  readonly strokeAlign: number;
+}>(['width', 'color', 'strokeAlign']) {}
 
 /** A rounded rectangle with the same radius on all four corners, in both directions. */
-export class RoundedRectangleShape extends ValueRecord {
-  constructor(
-    readonly radius: number,
-    readonly side: BorderSide,
-  ) {
-    super();
-  }
-
-  protected equalityMembers(): readonly unknown[] {
-    return [this.radius, this.side];
-  }
-}
+export class RoundedRectangleShape extends keyedRecord<{
+  readonly radius: number;
+  readonly side: BorderSide;
+}>(['radius', 'side']) {}
 
 /** The app theme's setting for card-like surfaces: a fill colour and an outlined rounded shape. */
-export class CardTheme extends ValueRecord {
-  constructor(
-    readonly color: Argb,
-    readonly shape: RoundedRectangleShape,
-  ) {
-    super();
-  }
-
-  protected equalityMembers(): readonly unknown[] {
-    return [this.color, this.shape];
-  }
-}
+export class CardTheme extends keyedRecord<{
+  readonly color: Argb;
+  readonly shape: RoundedRectangleShape;
+}>(['color', 'shape']) {}
 
 /** Separator lines: colour, line thickness and the space the separator takes. */
-export class DividerTheme extends ValueRecord {
-  constructor(
-    readonly color: Argb,
-    readonly thickness: number,
-    readonly space: number,
-  ) {
-    super();
-  }
-
-  protected equalityMembers(): readonly unknown[] {
-    return [this.color, this.thickness, this.space];
-  }
-}
+export class DividerTheme extends keyedRecord<{
+  readonly color: Argb;
+  readonly thickness: number;
+  readonly space: number;
+}>(['color', 'thickness', 'space']) {}
 
 /**
  * Marks the Material 2018 typography (English-like, dense and tall geometries over the default black and white

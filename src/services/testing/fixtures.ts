@@ -15,7 +15,12 @@ import {
 export function stationPage(values: Partial<PageConfigurationValues> = {}): StationPageConfiguration {
   return new StationPageConfiguration({
     route: '/station',
-    icon: new IconData(0xe000, 'MaterialIcons', undefined, false),
+    icon: new IconData({
+      codePoint: 0xe000,
+      fontFamily: 'MaterialIcons',
+      fontPackage: undefined,
+      matchTextDirection: false,
+    }),
     title: 'Station',
     searchType: 'none',
     keywords: [],
