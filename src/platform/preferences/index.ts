@@ -10,13 +10,10 @@ export {
   type StoredKind,
 } from './preferences-store.ts';
 export {
-  preferenceSchema,
   readPreference,
   writePreference,
   type PreferenceKey,
   type PreferenceKeyReading,
-  type PreferenceRead,
-  type PreferenceValue,
 } from './preference-schema.ts';
 
 /** The app's one preferences store; start-up binds the browser store, tests a fake. */
