@@ -8,11 +8,7 @@ import {
 } from '../platform/error-reporting/index.ts';
 import { preferencesProvider } from '../platform/preferences/index.ts';
 import { addFirebaseAnalyticsHandler, onFirebaseInitError } from '../services/analytics/index.ts';
-import {
-  diagnosticPrintHook,
-  setDiagnosticPrintHook,
-  silentPrintHook,
-} from '../shell/shared/diagnostic-print.ts';
+import { diagnosticPrintHook, setDiagnosticPrintHook, silentPrintHook } from '../ui/log.ts';
 import { overrideWithValue, Scope } from '../ui/provider-scope.tsx';
 import { languageSettingsProvider } from '../shell/language/language-settings-provider.ts';
 

@@ -16,7 +16,6 @@ import {
   MenuConfiguration,
   MenuItem,
   PageLink,
-  SearchType,
   type PageEntry,
 } from './records';
 import { pageIcon, stationEntries, stationPages } from './stations';
@@ -34,7 +33,7 @@ export const dashboardPage = lazy(() => {
     route: dashboardRoute,
     icon: pageIcon(0xf00a),
     title: appTitle,
-    searchType: SearchType.activityTags,
+    searchType: 'activityTags',
     keywords: [],
     navigationType: 'backButton',
     theme,
@@ -55,7 +54,7 @@ export const aboutPage = lazy(
       route: aboutRoute,
       icon: pageIcon(0xf129),
       title: 'About',
-      searchType: SearchType.none,
+      searchType: 'none',
       keywords: [],
       navigationType: 'null',
       theme: undefined,
@@ -84,6 +83,6 @@ export const menu = lazy(() => {
   const colorScheme = new ColorScheme(menuColorSchemeValues);
   const backgroundImage = new AssetImage(menuBackgroundAsset);
   const textStyles = textThemeFromSpecs(menuStyleSpecs);
-  const iconTheme = new IconThemeData(menuIconSpec.size, menuIconSpec.color, menuIconSpec.opacity);
+  const iconTheme = new IconThemeData(menuIconSpec);
   return new MenuConfiguration(items, 'Live Radio', '', colorScheme, backgroundImage, textStyles, iconTheme);
 });

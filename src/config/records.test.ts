@@ -8,7 +8,6 @@ import {
   IconData,
   LaunchNotice,
   PageLink,
-  SearchType,
   StationPageConfiguration,
   StreamEntry,
   StreamList,
@@ -19,13 +18,19 @@ import {
 import { dashboardRoute } from './build-inputs';
 import { stationEntries } from './stations';
 
-const icon = (cp = 0xf001) => new IconData(cp, 'FontAwesome5_Solid', 'pkg', false);
+const icon = (cp = 0xf001) =>
+  new IconData({
+    codePoint: cp,
+    fontFamily: 'FontAwesome5_Solid',
+    fontPackage: 'pkg',
+    matchTextDirection: false,
+  });
 
 const common = (over: Partial<PageConfigurationValues> = {}): PageConfigurationValues => ({
   route: '/r1',
   icon: icon(),
   title: 'T',
-  searchType: SearchType.none,
+  searchType: 'none',
   keywords: ['audio', 'radio'],
   navigationType: 'backButton',
   theme: undefined,
@@ -116,7 +121,7 @@ describe('page kinds', () => {
   });
 
   test('search types have the text form of their enumeration', () => {
-    expect(searchTypeText(SearchType.activityTags)).toBe('SearchType.activityTags');
+    expect(searchTypeText('activityTags')).toBe('SearchType.activityTags');
   });
 });
 

@@ -1,42 +1,26 @@
 import type { Argb, ColorScheme, IconThemeData, TextStyle, TextTheme, Theme } from './theme-records';
-import { ValueRecord } from './value-record';
+import { keyedRecord } from './value-record';
 
 /** What a page's search does: nothing, the keyword search over the pages, or a shop search (unused here). */
-export const SearchType = {
-  none: 'none',
-  activityTags: 'activityTags',
-  ecommerce: 'ecommerce',
-} as const;
-export type SearchType = (typeof SearchType)[keyof typeof SearchType];
+export type SearchType = 'none' | 'activityTags' | 'ecommerce';
 
 export function searchTypeText(type: SearchType): string {
   return `SearchType.${type}`;
 }
 
 /** An icon of an icon font, selected by code point. */
-export class IconData extends ValueRecord {
-  constructor(
-    readonly codePoint: number,
-    readonly fontFamily: string,
-    readonly fontPackage: string | undefined,
-    readonly matchTextDirection: boolean,
-  ) {
-    super();
-  }
-
-  protected equalityMembers(): readonly unknown[] {
-    return [this.codePoint, this.fontFamily, this.fontPackage, this.matchTextDirection];
-  }
-}
+export class IconData extends keyedRecord<{
+  readonly codePoint: number;
+  readonly fontFamily: string;
+  readonly fontPackage: string | undefined;
+  /** Mirrored in right-to-left layouts. */
+  readonly matchTextDirection: boolean;
+}>(['codePoint', 'fontFamily', 'fontPackage', 'matchTextDirection']) {}
 
 /** An image file shipped with the app, by its path under the public folder. */
-export class AssetImage extends ValueRecord {
-  constructor(readonly path: string) {
-    super();
-  }
-
-  protected equalityMembers(): readonly unknown[] {
-    return [this.path];
+export class AssetImage extends keyedRecord<{ readonly path: string }>(['path']) {
+  constructor(path: string) {
+    super({ path });
   }
 }
 
@@ -58,58 +42,28 @@ export interface PageConfigurationValues {
 
 export type PageKind = 'station' | 'dashboard' | 'about';
 
-/** The common record of every page; two records are equal when of the same kind with equal members. */
-export abstract class PageConfiguration extends ValueRecord implements PageConfigurationValues {
-  abstract readonly kind: PageKind;
-  readonly route: string;
-  readonly icon: IconData;
-  readonly title: string;
-  readonly searchType: SearchType;
-  readonly keywords: readonly string[];
-  readonly navigationType: string;
-  readonly theme: Theme | undefined;
-  readonly backgroundImage: AssetImage | undefined;
-  readonly bannersEnabled: boolean;
-  readonly interstitialsEnabled: boolean;
-  readonly bannerSlots: readonly string[];
-  readonly interstitialSlots: readonly string[];
+/** The compared members of every page record, in declaration order. */
+const pageKeys = [
+  'route',
+  'icon',
+  'title',
+  'searchType',
+  'keywords',
+  'navigationType',
+  'theme',
+  'backgroundImage',
+  'bannersEnabled',
+  'interstitialsEnabled',
+  'bannerSlots',
+  'interstitialSlots',
+] as const satisfies readonly (keyof PageConfigurationValues)[];
 
-  protected constructor(values: PageConfigurationValues) {
-    super();
-    this.route = values.route;
-    this.icon = values.icon;
-    this.title = values.title;
-    this.searchType = values.searchType;
-    this.keywords = values.keywords;
-    this.navigationType = values.navigationType;
-    this.theme = values.theme;
-    this.backgroundImage = values.backgroundImage;
-    this.bannersEnabled = values.bannersEnabled;
-    this.interstitialsEnabled = values.interstitialsEnabled;
-    this.bannerSlots = values.bannerSlots;
-    this.interstitialSlots = values.interstitialSlots;
-  }
-
-  /** The page kind's fixed name, used as the page frame's accessibility label. */
-  abstract get pageKindName(): string;
-
-  protected equalityMembers(): readonly unknown[] {
-    return [
-      this.route,
-      this.icon,
-      this.title,
-      this.searchType,
-      this.keywords,
-      this.navigationType,
-      this.theme,
-      this.backgroundImage,
-      this.bannersEnabled,
-      this.interstitialsEnabled,
-      this.bannerSlots,
-      this.interstitialSlots,
-    ];
-  }
-}
+/**
+ * The record of every page, one of three kinds; two records are equal when of the same kind with equal members.
+ * `pageKindName` is the kind's fixed name, used as the page frame's accessibility label.
+ */
+export type PageConfiguration =
+  StationPageConfiguration | DashboardPageConfiguration | AboutPageConfiguration;
 
 export function pageKindName(page: PageConfiguration): string {
   return page.pageKindName;
@@ -148,21 +102,11 @@ export interface StationPageValues extends PageConfigurationValues {
   readonly streams: StreamList;
 }
 
-export class StationPageConfiguration extends PageConfiguration {
+export class StationPageConfiguration extends keyedRecord<StationPageValues>([...pageKeys, 'streams']) {
   readonly kind = 'station';
-  readonly streams: StreamList;
-
-  constructor(values: StationPageValues) {
-    super(values);
-    this.streams = values.streams;
-  }
 
   get pageKindName(): string {
     return 'Radio page';
-  }
-
-  protected override equalityMembers(): readonly unknown[] {
-    return [...super.equalityMembers(), this.streams];
   }
 }
 
@@ -178,23 +122,13 @@ export interface DashboardPageValues extends PageConfigurationValues {
   readonly links: readonly PageLink[];
 }
 
-export class DashboardPageConfiguration extends PageConfiguration {
+export class DashboardPageConfiguration extends keyedRecord<DashboardPageValues>([...pageKeys, 'links']) {
   readonly kind = 'dashboard';
-  readonly links: readonly PageLink[];
   /** The resolved tiles, written once when the dashboard first needs them; outside equality and hash. */
   tileCache: readonly StationTile[] | undefined = undefined;
 
-  constructor(values: DashboardPageValues) {
-    super(values);
-    this.links = values.links;
-  }
-
   get pageKindName(): string {
     return 'Dashboard page';
-  }
-
-  protected override equalityMembers(): readonly unknown[] {
-    return [...super.equalityMembers(), this.links];
   }
 }
 
@@ -203,60 +137,41 @@ export interface AboutPageValues extends PageConfigurationValues {
   readonly developerPageUrl: string;
 }
 
-export class AboutPageConfiguration extends PageConfiguration {
+export class AboutPageConfiguration extends keyedRecord<Omit<AboutPageValues, 'developerPageUrl'>>([
+  ...pageKeys,
+  'developerLinkLabel',
+]) {
   readonly kind = 'about';
-  readonly developerLinkLabel: string;
   /** The publisher's store page; outside equality and hash. */
   readonly developerPageUrl: string;
 
   constructor(values: AboutPageValues) {
     super(values);
-    this.developerLinkLabel = values.developerLinkLabel;
     this.developerPageUrl = values.developerPageUrl;
   }
 
   get pageKindName(): string {
     return 'About page';
   }
-
-  protected override equalityMembers(): readonly unknown[] {
-    return [...super.equalityMembers(), this.developerLinkLabel];
-  }
 }
 
-export class EdgeInsets extends ValueRecord {
-  constructor(
-    readonly left: number,
-    readonly top: number,
-    readonly right: number,
-    readonly bottom: number,
-  ) {
-    super();
-  }
-
+export class EdgeInsets extends keyedRecord<{
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}>(['left', 'top', 'right', 'bottom']) {
   static all(value: number): EdgeInsets {
-    return new EdgeInsets(value, value, value, value);
-  }
-
-  protected equalityMembers(): readonly unknown[] {
-    return [this.left, this.top, this.right, this.bottom];
+    return new EdgeInsets({ left: value, top: value, right: value, bottom: value });
   }
 }
 
 /** A round image: the asset drawn in a circle of `radius` over `backgroundColor`. */
-export class CircleImage extends ValueRecord {
-  constructor(
-    readonly image: AssetImage,
-    readonly radius: number,
-    readonly backgroundColor: Argb,
-  ) {
-    super();
-  }
-
-  protected equalityMembers(): readonly unknown[] {
-    return [this.image, this.radius, this.backgroundColor];
-  }
-}
+export class CircleImage extends keyedRecord<{
+  readonly image: AssetImage;
+  readonly radius: number;
+  readonly backgroundColor: Argb;
+}>(['image', 'radius', 'backgroundColor']) {}
 
 let nextElementKey = 1;
 
@@ -385,17 +300,13 @@ export class ErrorReportingConfiguration {
   ) {}
 }
 
-export class LaunchNotice extends ValueRecord {
-  constructor(
-    readonly title: string,
-    /** Base64 of the notice's HTML. */
-    readonly body: string,
-  ) {
-    super();
-  }
-
-  protected equalityMembers(): readonly unknown[] {
-    return [this.title, this.body];
+export class LaunchNotice extends keyedRecord<{
+  readonly title: string;
+  /** Base64 of the notice's HTML. */
+  readonly body: string;
+}>(['title', 'body']) {
+  constructor(title: string, body: string) {
+    super({ title, body });
   }
 }
 

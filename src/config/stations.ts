@@ -7,7 +7,6 @@ import {
   CircleImage,
   EdgeInsets,
   IconData,
-  SearchType,
   StationPageConfiguration,
   StationPageEntry,
   StationTile,
@@ -24,7 +23,12 @@ export const iconFontFamily = 'FontAwesome5_Solid';
 export const iconFontPackage = '@fortawesome/fontawesome-free';
 
 export function pageIcon(codePoint: number): IconData {
-  return new IconData(codePoint, iconFontFamily, iconFontPackage, false);
+  return new IconData({
+    codePoint,
+    fontFamily: iconFontFamily,
+    fontPackage: iconFontPackage,
+    matchTextDirection: false,
+  });
 }
 
 /** Display names in station order; the order is shared by the page list, the dashboard links and the menu. */
@@ -70,7 +74,7 @@ function buildStationPage(index: number): StationPageConfiguration {
     route: input.route,
     icon: pageIcon(0xf001),
     title: stationTitles[index]!,
-    searchType: SearchType.none,
+    searchType: 'none',
     keywords: ['audio', 'radio', 'online', 'audio', 'radio', 'online'],
     navigationType: 'backButton',
     theme,
@@ -94,7 +98,7 @@ function buildStationEntry(index: number): StationPageEntry {
   const titleStyle = fontFamilyStyle('Lato', { fontSize: 20, fontWeight: 700, color: 0xffffffff });
   const padding = EdgeInsets.all(20);
   const asset = new AssetImage(stationImageAsset(stationBuildInputs[index]!));
-  const image = new CircleImage(asset, 30, 0x00000000);
+  const image = new CircleImage({ image: asset, radius: 30, backgroundColor: 0x00000000 });
   const tile = new StationTile(page, page.title, titleStyle, padding, image, 1);
   return new StationPageEntry(new Map([[dashboardRoute, tile]]), page);
 }

@@ -60,17 +60,14 @@ export function textThemeFromSpecs(specs: Readonly<Record<TextStyleSlot, StyleSp
   return new TextTheme(styles);
 }
 
-const appIcons = () => new IconThemeData(appIconSpec.size, appIconSpec.color, appIconSpec.opacity);
+const appIcons = () => new IconThemeData(appIconSpec);
 
 export function buildAppTheme(scheme: ColorScheme): Theme {
   const base = themeFromColorScheme(scheme);
-  const card = new CardTheme(
-    cardSpec.color,
-    new RoundedRectangleShape(
-      cardSpec.radius,
-      new BorderSide(cardSpec.side.width, cardSpec.side.color, cardSpec.side.strokeAlign),
-    ),
-  );
+  const card = new CardTheme({
+    color: cardSpec.color,
+    shape: new RoundedRectangleShape({ radius: cardSpec.radius, side: new BorderSide(cardSpec.side) }),
+  });
   return base.copyWith({
     typography: new Typography(),
     textTheme: textThemeFromSpecs(appStyleSpecs).apply(scheme.onBackground),
@@ -109,11 +106,11 @@ export function buildMenuTheme(menu: MenuConfiguration, surrounding: Theme): The
     if (style) primaryStyles[slot] = style;
   }
   return themeFromColorScheme(scheme).copyWith({
-    dividerTheme: new DividerTheme(
-      withOpacity(scheme.onBackground, menuDividerSpec.opacity),
-      menuDividerSpec.thickness,
-      menuDividerSpec.space,
-    ),
+    dividerTheme: new DividerTheme({
+      color: withOpacity(scheme.onBackground, menuDividerSpec.opacity),
+      thickness: menuDividerSpec.thickness,
+      space: menuDividerSpec.space,
+    }),
     textTheme: new TextTheme(styles),
     primaryTextTheme: new TextTheme(primaryStyles),
     iconTheme: menu.iconTheme,

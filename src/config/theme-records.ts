@@ -1,4 +1,4 @@
-import { ValueRecord } from './value-record';
+import { keyedRecord, ValueRecord } from './value-record';
 
 /** A colour as a 32-bit ARGB number (0xAARRGGBB), always held unsigned. */
 export type Argb = number;
@@ -35,45 +35,24 @@ export interface ColorSchemeValues {
   readonly onSurface: Argb;
 }
 
+const colorSchemeKeys = [
+  'brightness',
+  'primary',
+  'onPrimary',
+  'primaryVariant',
+  'secondary',
+  'onSecondary',
+  'secondaryVariant',
+  'error',
+  'onError',
+  'background',
+  'onBackground',
+  'surface',
+  'onSurface',
+] as const satisfies readonly (keyof ColorSchemeValues)[];
+
 /** A brightness and the twelve Material colour roles. */
-export class ColorScheme extends ValueRecord implements ColorSchemeValues {
-  readonly brightness!: Brightness;
-  readonly primary!: Argb;
-  readonly onPrimary!: Argb;
-  readonly primaryVariant!: Argb;
-  readonly secondary!: Argb;
-  readonly onSecondary!: Argb;
-  readonly secondaryVariant!: Argb;
-  readonly error!: Argb;
-  readonly onError!: Argb;
-  readonly background!: Argb;
-  readonly onBackground!: Argb;
-  readonly surface!: Argb;
-  readonly onSurface!: Argb;
-
-  constructor(values: ColorSchemeValues) {
-    super();
-    Object.assign(this, values);
-  }
-
-  protected equalityMembers(): readonly unknown[] {
-    return [
-      this.brightness,
-      this.primary,
-      this.onPrimary,
-      this.primaryVariant,
-      this.secondary,
-      this.onSecondary,
-      this.secondaryVariant,
-      this.error,
-      this.onError,
-      this.background,
-      this.onBackground,
-      this.surface,
-      this.onSurface,
-    ];
-  }
-}
+export class ColorScheme extends keyedRecord<ColorSchemeValues>(colorSchemeKeys) {}
 
 export type FontStyle = 'normal' | 'italic';
 
@@ -87,41 +66,22 @@ export interface TextStyleValues {
   readonly inherit?: boolean;
 }
 
-export class TextStyle extends ValueRecord {
-  readonly fontFamily: string;
-  readonly fontSize: number;
-  readonly fontWeight: number;
-  readonly color: Argb;
-  readonly fontStyle: FontStyle;
-  readonly inherit: boolean;
+const textStyleKeys = [
+  'fontFamily',
+  'fontSize',
+  'fontWeight',
+  'color',
+  'fontStyle',
+  'inherit',
+] as const satisfies readonly (keyof TextStyleValues)[];
 
+export class TextStyle extends keyedRecord<Required<TextStyleValues>>(textStyleKeys) {
   constructor(values: TextStyleValues) {
-    super();
-    this.fontFamily = values.fontFamily;
-    this.fontSize = values.fontSize;
-    this.fontWeight = values.fontWeight;
-    this.color = values.color;
-    this.fontStyle = values.fontStyle ?? 'normal';
-    this.inherit = values.inherit ?? true;
+    super({ ...values, fontStyle: values.fontStyle ?? 'normal', inherit: values.inherit ?? true });
   }
 
   copyWith(changes: Partial<TextStyleValues>): TextStyle {
     return new TextStyle({ ...this.values(), ...changes });
-  }
-
-  values(): TextStyleValues {
-    return {
-      fontFamily: this.fontFamily,
-      fontSize: this.fontSize,
-      fontWeight: this.fontWeight,
-      color: this.color,
-      fontStyle: this.fontStyle,
-      inherit: this.inherit,
-    };
-  }
-
-  protected equalityMembers(): readonly unknown[] {
-    return [this.fontFamily, this.fontSize, this.fontWeight, this.color, this.fontStyle, this.inherit];
   }
 }
 
@@ -174,85 +134,43 @@ export class TextTheme extends ValueRecord {
   }
 }
 
-export class IconThemeData extends ValueRecord {
-  constructor(
-    readonly size: number,
-    readonly color: Argb,
-    readonly opacity: number,
-  ) {
-    super();
-  }
+export interface IconThemeValues {
+  readonly size: number;
+  readonly color: Argb;
+  readonly opacity: number;
+}
 
-  copyWith(changes: { size?: number; color?: Argb; opacity?: number }): IconThemeData {
-    return new IconThemeData(
-      changes.size ?? this.size,
-      changes.color ?? this.color,
-      changes.opacity ?? this.opacity,
-    );
-  }
-
-  protected equalityMembers(): readonly unknown[] {
-    return [this.size, this.color, this.opacity];
+export class IconThemeData extends keyedRecord<IconThemeValues>(['size', 'color', 'opacity']) {
+  copyWith(changes: Partial<IconThemeValues>): IconThemeData {
+    return new IconThemeData({ ...this.values(), ...changes });
   }
 }
 
 /** A solid outline; `strokeAlign` -1 draws it inside the shape's edge, 0 centred, 1 outside. */
-export class BorderSide extends ValueRecord {
-  constructor(
-    readonly width: number,
-    readonly color: Argb,
-    readonly strokeAlign: number,
-  ) {
-    super();
-  }
-
-  protected equalityMembers(): readonly unknown[] {
-    return [this.width, this.color, this.strokeAlign];
-  }
-}
+export class BorderSide extends keyedRecord<{
+  readonly width: number;
+  readonly color: Argb;
+  readonly strokeAlign: number;
+}>(['width', 'color', 'strokeAlign']) {}
 
 /** A rounded rectangle with the same radius on all four corners, in both directions. */
-export class RoundedRectangleShape extends ValueRecord {
-  constructor(
-    readonly radius: number,
-    readonly side: BorderSide,
-  ) {
-    super();
-  }
-
-  protected equalityMembers(): readonly unknown[] {
-    return [this.radius, this.side];
-  }
-}
+export class RoundedRectangleShape extends keyedRecord<{
+  readonly radius: number;
+  readonly side: BorderSide;
+}>(['radius', 'side']) {}
 
 /** The app theme's setting for card-like surfaces: a fill colour and an outlined rounded shape. */
-export class CardTheme extends ValueRecord {
-  constructor(
-    readonly color: Argb,
-    readonly shape: RoundedRectangleShape,
-  ) {
-    super();
-  }
-
-  protected equalityMembers(): readonly unknown[] {
-    return [this.color, this.shape];
-  }
-}
+export class CardTheme extends keyedRecord<{
+  readonly color: Argb;
+  readonly shape: RoundedRectangleShape;
+}>(['color', 'shape']) {}
 
 /** Separator lines: colour, line thickness and the space the separator takes. */
-export class DividerTheme extends ValueRecord {
-  constructor(
-    readonly color: Argb,
-    readonly thickness: number,
-    readonly space: number,
-  ) {
-    super();
-  }
-
-  protected equalityMembers(): readonly unknown[] {
-    return [this.color, this.thickness, this.space];
-  }
-}
+export class DividerTheme extends keyedRecord<{
+  readonly color: Argb;
+  readonly thickness: number;
+  readonly space: number;
+}>(['color', 'thickness', 'space']) {}
 
 /**
  * Marks the Material 2018 typography (English-like, dense and tall geometries over the default black and white
@@ -293,71 +211,32 @@ export interface ThemeValues {
   readonly dividerTheme?: DividerTheme;
 }
 
+const themeKeys = [
+  'colorScheme',
+  'brightness',
+  'primarySurfaceColor',
+  'onPrimarySurfaceColor',
+  'canvasColor',
+  'scaffoldBackgroundColor',
+  'backgroundColor',
+  'dialogBackgroundColor',
+  'bottomAppBarColor',
+  'cardColor',
+  'dividerColor',
+  'errorColor',
+  'applyElevationOverlayColor',
+  'typography',
+  'textTheme',
+  'primaryTextTheme',
+  'iconTheme',
+  'primaryIconTheme',
+  'cardTheme',
+  'dividerTheme',
+] as const satisfies readonly (keyof ThemeValues)[];
+
 /** A plain theme value; unset settings keep the toolkit's defaults. */
-export class Theme extends ValueRecord implements ThemeValues {
-  readonly colorScheme!: ColorScheme;
-  readonly brightness!: Brightness;
-  readonly primarySurfaceColor!: Argb;
-  readonly onPrimarySurfaceColor!: Argb;
-  readonly canvasColor!: Argb;
-  readonly scaffoldBackgroundColor!: Argb;
-  readonly backgroundColor!: Argb;
-  readonly dialogBackgroundColor!: Argb;
-  readonly bottomAppBarColor!: Argb;
-  readonly cardColor!: Argb;
-  readonly dividerColor!: Argb;
-  readonly errorColor!: Argb;
-  readonly applyElevationOverlayColor!: boolean;
-  readonly typography: Typography | undefined;
-  readonly textTheme: TextTheme | undefined;
-  readonly primaryTextTheme: TextTheme | undefined;
-  readonly iconTheme: IconThemeData | undefined;
-  readonly primaryIconTheme: IconThemeData | undefined;
-  readonly cardTheme: CardTheme | undefined;
-  readonly dividerTheme: DividerTheme | undefined;
-
-  constructor(values: ThemeValues) {
-    super();
-    Object.assign(this, values);
-    this.typography = values.typography;
-    this.textTheme = values.textTheme;
-    this.primaryTextTheme = values.primaryTextTheme;
-    this.iconTheme = values.iconTheme;
-    this.primaryIconTheme = values.primaryIconTheme;
-    this.cardTheme = values.cardTheme;
-    this.dividerTheme = values.dividerTheme;
-  }
-
+export class Theme extends keyedRecord<ThemeValues>(themeKeys) {
   copyWith(changes: Partial<ThemeValues>): Theme {
     return new Theme({ ...this.values(), ...changes });
-  }
-
-  values(): ThemeValues {
-    return {
-      colorScheme: this.colorScheme,
-      brightness: this.brightness,
-      primarySurfaceColor: this.primarySurfaceColor,
-      onPrimarySurfaceColor: this.onPrimarySurfaceColor,
-      canvasColor: this.canvasColor,
-      scaffoldBackgroundColor: this.scaffoldBackgroundColor,
-      backgroundColor: this.backgroundColor,
-      dialogBackgroundColor: this.dialogBackgroundColor,
-      bottomAppBarColor: this.bottomAppBarColor,
-      cardColor: this.cardColor,
-      dividerColor: this.dividerColor,
-      errorColor: this.errorColor,
-      applyElevationOverlayColor: this.applyElevationOverlayColor,
-      typography: this.typography,
-      textTheme: this.textTheme,
-      primaryTextTheme: this.primaryTextTheme,
-      iconTheme: this.iconTheme,
-      primaryIconTheme: this.primaryIconTheme,
-      cardTheme: this.cardTheme,
-      dividerTheme: this.dividerTheme,
-    };
-  }
-
-  protected equalityMembers(): readonly unknown[] {
-    return Object.values(this.values());
   }
 }

@@ -27,3 +27,30 @@ function memberEquals(a: unknown, b: unknown): boolean {
   }
   return false;
 }
+
+/**
+ * The base class of a record whose members are `keys`: the constructor copies them from its values object,
+ * `values()` gives them back, and equality and hash run over them in the same order. The key list is the one
+ * place that names the members; the values type says what each holds.
+ */
+export function keyedRecord<V extends object>(keys: readonly (keyof V & string)[]) {
+  abstract class Keyed extends ValueRecord {
+    constructor(values: V) {
+      super();
+      const self = this as unknown as Record<string, unknown>;
+      for (const key of keys) self[key] = values[key];
+    }
+
+    /** The members as a plain values object, in key order. */
+    values(): V {
+      const out: Partial<V> = {};
+      for (const key of keys) out[key] = (this as unknown as V)[key];
+      return out as V;
+    }
+
+    protected equalityMembers(): readonly unknown[] {
+      return keys.map((key) => (this as unknown as V)[key]);
+    }
+  }
+  return Keyed as unknown as abstract new (values: V) => Keyed & Readonly<V>;
+}

@@ -10,7 +10,7 @@ import {
 } from '../platform/background-audio/index.ts';
 import { audioPlayerFactoryProvider } from '../platform/audio/index.ts';
 import { appConfigurationProvider } from '../shell/root/app-level-providers.ts';
-import { diagnosticPrintHook } from '../shell/shared/diagnostic-print.ts';
+import { diagnosticPrintHook } from '../ui/log.ts';
 import { musicIconAsset } from '../config/index.ts';
 import type { Scope } from '../ui/provider-scope.tsx';
 import { StateHolder, type Cancel } from '../ui/state-holder.ts';

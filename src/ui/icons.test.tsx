@@ -41,7 +41,16 @@ describe('Icon', () => {
 
   test('a configured icon mirrors when it follows the text direction', () => {
     const { container } = render(
-      <ConfiguredIcon icon={new IconData(0xe5c4, 'MaterialIcons', undefined, true)} />,
+      <ConfiguredIcon
+        icon={
+          new IconData({
+            codePoint: 0xe5c4,
+            fontFamily: 'MaterialIcons',
+            fontPackage: undefined,
+            matchTextDirection: true,
+          })
+        }
+      />,
     );
     expect(only(container).classList.contains('icon--mirrored')).toBe(true);
   });

@@ -52,7 +52,9 @@ describe('themeCssVariables', () => {
 
   test('a divider setting wins over the plain divider colour', () => {
     const v = themeCssVariables(
-      app.copyWith({ dividerTheme: new DividerTheme(withOpacity(0xff000000, 0.24), 0.75, 15) }),
+      app.copyWith({
+        dividerTheme: new DividerTheme({ color: withOpacity(0xff000000, 0.24), thickness: 0.75, space: 15 }),
+      }),
     );
     expect([v['--color-divider'], v['--divider-thickness'], v['--divider-space']]).toEqual([
       '#0000003d',

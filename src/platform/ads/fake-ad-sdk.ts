@@ -155,5 +155,3 @@ export class FakeAdSdk implements AdSdk {
     return last;
   }
 }
-
-export const fakeAdSdk = (): AdSdk => new FakeAdSdk() satisfies AdSdk;

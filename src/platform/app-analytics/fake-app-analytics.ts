@@ -16,5 +16,3 @@ export class FakeAppAnalytics implements AppAnalytics {
     return { setCollectionEnabled: async (enabled) => void this.collection.push(enabled) };
   }
 }
-
-export const fakeAppAnalytics = (): AppAnalytics => new FakeAppAnalytics() satisfies AppAnalytics;

@@ -72,6 +72,3 @@ export class FakeConsentChannel implements MethodChannel {
     return this.answer;
   }
 }
-
-export const fakeConsentSdk = (): ConsentSdk => new FakeConsentSdk() satisfies ConsentSdk;
-export const fakeConsentChannel = (): MethodChannel => new FakeConsentChannel() satisfies MethodChannel;

@@ -14,5 +14,3 @@ export class FakeKeyedHash implements KeyedHash {
     return this.digest;
   }
 }
-
-export const fakeKeyedHash = (): KeyedHash => new FakeKeyedHash() satisfies KeyedHash;

@@ -14,6 +14,3 @@ export class FakeDeviceInfo implements DeviceInfo {
     return this.platform === 'android' ? this.sdkLevel : null;
   }
 }
-
-export const fakeDeviceInfo = (platform?: DevicePlatform, level?: number | null): DeviceInfo =>
-  new FakeDeviceInfo(platform, level) satisfies DeviceInfo;

@@ -58,5 +58,3 @@ export class FakeErrorReporting implements ErrorReporting {
     return this.options?.beforeSend ? this.options.beforeSend(event, hint) : event;
   }
 }
-
-export const fakeErrorReporting = (): ErrorReporting => new FakeErrorReporting() satisfies ErrorReporting;

@@ -5,6 +5,7 @@ import type {
   EventStatus,
   LoggedEvent,
 } from './event-analytics.ts';
+import { logDebug } from '../../ui/log.ts';
 
 export type SettingsCall = {
   readonly setting: keyof EventAnalyticsSettings;
@@ -31,7 +32,7 @@ export class LocalEventAnalytics implements EventAnalyticsService {
 
   constructor(
     readonly available: boolean,
-    private readonly print: (line: string) => void = (line) => console.debug(line),
+    private readonly print: (line: string) => void = logDebug,
   ) {}
 
   #set<K extends keyof EventAnalyticsSettings>(setting: K, value: NonNullable<EventAnalyticsSettings[K]>) {

@@ -45,6 +45,3 @@ export class FakeHttpClient implements HttpClient {
 }
 
 export const json = (value: unknown, status = 200): HttpResponse => ({ status, body: JSON.stringify(value) });
-
-export const fakeHttpClient = (...replies: FakeReply[]): HttpClient =>
-  new FakeHttpClient(...replies) satisfies HttpClient;

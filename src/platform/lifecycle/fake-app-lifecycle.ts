@@ -16,5 +16,3 @@ export class FakeAppLifecycle implements AppLifecycle {
     return this.#listeners.size;
   }
 }
-
-export const fakeAppLifecycle = (): AppLifecycle => new FakeAppLifecycle() satisfies AppLifecycle;

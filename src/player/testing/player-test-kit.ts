@@ -1,6 +1,5 @@
 import {
   IconData,
-  SearchType,
   StationPageConfiguration,
   StreamEntry,
   StreamList,
@@ -38,9 +37,14 @@ export function stationPage(
       : new StreamList(streams.map((url) => new StreamEntry(url, url.split('/').pop() ?? url)));
   return new StationPageConfiguration({
     route,
-    icon: new IconData(0xf001, 'FontAwesome5_Solid', undefined, false),
+    icon: new IconData({
+      codePoint: 0xf001,
+      fontFamily: 'FontAwesome5_Solid',
+      fontPackage: undefined,
+      matchTextDirection: false,
+    }),
     title: route,
-    searchType: SearchType.none,
+    searchType: 'none',
     keywords: [],
     navigationType: 'backButton',
     theme: undefined,

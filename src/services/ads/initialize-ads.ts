@@ -7,7 +7,7 @@ import { errorReportingProvider } from '../../platform/error-reporting/index.ts'
 import { httpClientFactoryProvider } from '../../platform/http/index.ts';
 import { appLifecycleProvider } from '../../platform/lifecycle/index.ts';
 import { navigationDispatcherProvider } from '../../shell/navigation/navigation-dispatcher.ts';
-import { diagnosticPrintHook } from '../../shell/shared/diagnostic-print.ts';
+import { diagnosticPrintHook, printLine } from '../../ui/log.ts';
 import type { Scope } from '../../ui/provider-scope.tsx';
 import { analyticsEventsProvider } from '../analytics/index.ts';
 import { BannerRegistry, bannerRegistryProvider } from '../banners/banner-registry.ts';
@@ -26,7 +26,7 @@ export const ADS_INIT_HINT_KEY = 'Exception in ads initialization: ';
  */
 export async function initializeAdMob(
   ads: AdSdk,
-  print: (line: string) => void = (line) => console.log(line),
+  print: (line: string) => void = printLine,
 ): Promise<boolean> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<'timeout'>(

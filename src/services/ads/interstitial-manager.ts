@@ -4,7 +4,7 @@ import type {
   NavigationDispatcher,
   NavigationListener,
 } from '../../shell/navigation/navigation-dispatcher.ts';
-import { logDebug } from '../../shell/shared/log-debug.ts';
+import { logDebug } from '../../ui/log.ts';
 import { randomIntInclusive } from '../../shell/shared/random-int.ts';
 import type { LogAnalyticsEvent } from '../analytics/analytics-events.ts';
 import { serviceSlotProvider } from '../service-slot.ts';

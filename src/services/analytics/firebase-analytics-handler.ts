@@ -1,9 +1,13 @@
 import type { PageConfiguration } from '../../config/index.ts';
 import type { AppAnalyticsInstance } from '../../platform/app-analytics/index.ts';
-import type { PreferencesStore } from '../../platform/preferences/index.ts';
+import {
+  readPreference,
+  type PreferenceKey,
+  type PreferencesStore,
+} from '../../platform/preferences/index.ts';
 import type { NavigationListener } from '../../shell/navigation/navigation-dispatcher.ts';
 
-export const FIREBASE_ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
+export const FIREBASE_ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED' satisfies PreferenceKey;
 
 /**
  * The app-analytics service's navigation listener. It never holds a navigation and sends no event of its own;
@@ -18,11 +22,10 @@ export class FirebaseAnalyticsHandler implements NavigationListener {
     readonly analytics: AppAnalyticsInstance,
     preferences: PreferencesStore,
   ) {
-    this.ready = preferences
-      .getBool(FIREBASE_ANALYTICS_ENABLED_KEY)
+    this.ready = readPreference(preferences, FIREBASE_ANALYTICS_ENABLED_KEY)
       .then(
         (stored) => {
-          this.enabled = stored ?? true;
+          this.enabled = stored;
         },
         // An unreadable value is not trusted either way; the default stands.
         () => {},

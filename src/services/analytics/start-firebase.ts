@@ -1,7 +1,7 @@
 import { appAnalyticsProvider } from '../../platform/app-analytics/index.ts';
 import { preferencesProvider } from '../../platform/preferences/index.ts';
 import { navigationDispatcherProvider } from '../../shell/navigation/navigation-dispatcher.ts';
-import { logDebug } from '../../shell/shared/log-debug.ts';
+import { logDebug } from '../../ui/log.ts';
 import type { Scope } from '../../ui/provider-scope.tsx';
 import { FirebaseAnalyticsHandler } from './firebase-analytics-handler.ts';
 

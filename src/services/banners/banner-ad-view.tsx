@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { STANDARD_BANNER, adSdkProvider, type BannerAd } from '../../platform/ads/index.ts';
-import { logDebug } from '../../shell/shared/log-debug.ts';
+import { logDebug } from '../../ui/log.ts';
 import { useRead } from '../../ui/provider-scope.tsx';
 
 /** The platform element that draws a loaded banner. */

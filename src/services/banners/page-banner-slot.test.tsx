@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { BannerAdUnit } from '../../config/index.ts';
 import type { FakeBannerAd } from '../../platform/ads/fake-ad-sdk.ts';
 import { NavigationDispatcher } from '../../shell/navigation/navigation-dispatcher.ts';
-import { setDeveloperLogSink } from '../../shell/shared/log-debug.ts';
+import { setDeveloperLogSink } from '../../ui/log.ts';
 import { ProviderScope } from '../../ui/provider-scope.tsx';
 import { stationPage } from '../testing/fixtures.ts';
 import { serviceScope } from '../testing/service-scope.ts';

@@ -1,7 +1,7 @@
 import { createElement } from 'preact';
 import type { AppConfiguration, RateAppConfiguration } from '../../config/index.ts';
 import { preferencesProvider, type PreferencesStore } from '../../platform/preferences/index.ts';
-import { logDebug } from '../../shell/shared/log-debug.ts';
+import { logDebug } from '../../ui/log.ts';
 import { showDialog, type NavigatorController, type NavigatorKey } from '../../ui/navigator/index.ts';
 import { provider, type Scope } from '../../ui/provider-scope.tsx';
 import {
@@ -90,9 +90,9 @@ export class RateAppManager {
       preferencesPrefix: RATE_PREFIX,
       storeId: rate.storeAppId,
       conditions: [
-        new MinimumDaysCondition(`${RATE_PREFIX}minimumDate`, rate.minimumDays, rate.remindDays),
-        new MinimumLaunchesCondition(`${RATE_PREFIX}launches`, 0, 0),
-        new DoNotOpenAgainCondition(`${RATE_PREFIX}doNotOpenAgain`),
+        new MinimumDaysCondition(`${RATE_PREFIX}minimumDate` as const, rate.minimumDays, rate.remindDays),
+        new MinimumLaunchesCondition(`${RATE_PREFIX}launches` as const, 0, 0),
+        new DoNotOpenAgainCondition(`${RATE_PREFIX}doNotOpenAgain` as const),
       ],
       preferences: this.deps.preferences,
       openStore: this.deps.openStore,

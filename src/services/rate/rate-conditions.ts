@@ -1,4 +1,9 @@
-import type { PreferencesStore } from '../../platform/preferences/index.ts';
+import {
+  readPreference,
+  writePreference,
+  type PreferenceKeyReading,
+  type PreferencesStore,
+} from '../../platform/preferences/index.ts';
 
 export const DAY_MS = 86_400_000;
 
@@ -20,13 +25,13 @@ export class MinimumDaysCondition implements RateCondition {
   date = 0;
 
   constructor(
-    readonly key: string,
+    readonly key: PreferenceKeyReading<number | undefined>,
     readonly minimumDays: number,
     readonly remindDays: number,
   ) {}
 
   async read(preferences: PreferencesStore, now: number): Promise<void> {
-    this.date = (await preferences.getInt(this.key)) ?? now + this.minimumDays * DAY_MS;
+    this.date = (await readPreference(preferences, this.key)) ?? now + this.minimumDays * DAY_MS;
   }
 
   readonly isMet = (now: number) => now > this.date;
@@ -38,7 +43,7 @@ export class MinimumDaysCondition implements RateCondition {
   }
 
   save(preferences: PreferencesStore): Promise<void> {
-    return preferences.setInt(this.key, this.date);
+    return writePreference(preferences, this.key, this.date);
   }
 }
 
@@ -47,13 +52,13 @@ export class MinimumLaunchesCondition implements RateCondition {
   launches = 0;
 
   constructor(
-    readonly key: string,
+    readonly key: PreferenceKeyReading<number>,
     readonly minimumLaunches: number,
     readonly remindLaunches: number,
   ) {}
 
   async read(preferences: PreferencesStore): Promise<void> {
-    this.launches = (await preferences.getInt(this.key)) ?? 0;
+    this.launches = await readPreference(preferences, this.key);
   }
 
   readonly isMet = () => this.launches >= this.minimumLaunches;
@@ -68,7 +73,7 @@ export class MinimumLaunchesCondition implements RateCondition {
   }
 
   save(preferences: PreferencesStore): Promise<void> {
-    return preferences.setInt(this.key, this.launches);
+    return writePreference(preferences, this.key, this.launches);
   }
 }
 
@@ -76,10 +81,10 @@ export class MinimumLaunchesCondition implements RateCondition {
 export class DoNotOpenAgainCondition implements RateCondition {
   doNotOpenAgain = false;
 
-  constructor(readonly key: string) {}
+  constructor(readonly key: PreferenceKeyReading<boolean>) {}
 
   async read(preferences: PreferencesStore): Promise<void> {
-    this.doNotOpenAgain = (await preferences.getBool(this.key)) ?? false;
+    this.doNotOpenAgain = await readPreference(preferences, this.key);
   }
 
   readonly isMet = () => !this.doNotOpenAgain;
@@ -91,6 +96,6 @@ export class DoNotOpenAgainCondition implements RateCondition {
   }
 
   save(preferences: PreferencesStore): Promise<void> {
-    return preferences.setBool(this.key, this.doNotOpenAgain);
+    return writePreference(preferences, this.key, this.doNotOpenAgain);
   }
 }

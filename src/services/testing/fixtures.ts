@@ -3,7 +3,6 @@ import {
   IconData,
   InterstitialAdUnit,
   RateAppConfiguration,
-  SearchType,
   StationPageConfiguration,
   StreamList,
   UsageServiceConfiguration,
@@ -16,9 +15,14 @@ import {
 export function stationPage(values: Partial<PageConfigurationValues> = {}): StationPageConfiguration {
   return new StationPageConfiguration({
     route: '/station',
-    icon: new IconData(0xe000, 'MaterialIcons', undefined, false),
+    icon: new IconData({
+      codePoint: 0xe000,
+      fontFamily: 'MaterialIcons',
+      fontPackage: undefined,
+      matchTextDirection: false,
+    }),
     title: 'Station',
-    searchType: SearchType.none,
+    searchType: 'none',
     keywords: [],
     navigationType: 'backButton',
     theme: undefined,

@@ -3,6 +3,7 @@ import { base64UrlEncode, utf8, type KeyedHash } from '../../platform/crypto/ind
 import { withQuery, type HttpClient } from '../../platform/http/index.ts';
 import type { AppLifecycle, LifecycleState } from '../../platform/lifecycle/index.ts';
 import { randomIntInclusive } from '../../shell/shared/random-int.ts';
+import { printLine } from '../../ui/log.ts';
 import { serviceSlotProvider } from '../service-slot.ts';
 import { DelayStream } from './delay-stream.ts';
 
@@ -79,7 +80,7 @@ export class UsageService {
     this.#keyedHash = deps.keyedHash;
     this.#lifecycle = deps.lifecycle;
     this.#now = deps.now ?? (() => Date.now());
-    this.#print = deps.print ?? ((line) => console.log(line));
+    this.#print = deps.print ?? printLine;
     this.#random = deps.randomIntInclusive ?? randomIntInclusive;
   }
 

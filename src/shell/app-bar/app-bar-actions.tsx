@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { SearchType, type PageConfiguration } from '../../config/index.ts';
+import type { PageConfiguration } from '../../config/index.ts';
 import { showPopup, type NavigatorController } from '../../ui/navigator/index.ts';
 import { Icon } from '../../ui/icons.tsx';
 
@@ -48,14 +48,14 @@ export const AboutAction: AppBarAction = {
 /** A framed page's actions: Search when the page searches, About unless the route names the about page. */
 export function pageAppBarActions(page: PageConfiguration): AppBarAction[] {
   const actions: AppBarAction[] = [];
-  if (page.searchType !== SearchType.none) actions.push(SearchAction);
+  if (page.searchType !== 'none') actions.push(SearchAction);
   if (!page.route.includes('/about')) actions.push(AboutAction);
   return actions;
 }
 
 /** The dashboard's actions: Search when it searches, then About. */
 export function dashboardAppBarActions(page: PageConfiguration): AppBarAction[] {
-  return page.searchType !== SearchType.none ? [SearchAction, AboutAction] : [AboutAction];
+  return page.searchType !== 'none' ? [SearchAction, AboutAction] : [AboutAction];
 }
 
 const MAX_ICONS = 3;

@@ -1,7 +1,12 @@
 import type { LaunchNotice } from '../../config/index.ts';
-import type { PreferencesStore } from '../../platform/preferences/index.ts';
+import {
+  readPreference,
+  writePreference,
+  type PreferenceKey,
+  type PreferencesStore,
+} from '../../platform/preferences/index.ts';
 
-export const LAUNCH_NOTICE_SHOWN_KEY = 'launchNoticeShown';
+export const LAUNCH_NOTICE_SHOWN_KEY = 'launchNoticeShown' satisfies PreferenceKey;
 
 /**
  * Whether the notice was shown on this installation. The key does not depend on the notice, so a changed notice
@@ -11,10 +16,10 @@ export class LaunchNoticeStore {
   constructor(private readonly preferences: () => PreferencesStore) {}
 
   async isNoticeShown(_notice: LaunchNotice): Promise<boolean> {
-    return (await this.preferences().getBool(LAUNCH_NOTICE_SHOWN_KEY)) ?? false;
+    return readPreference(this.preferences(), LAUNCH_NOTICE_SHOWN_KEY);
   }
 
   async markNoticeShown(_notice: LaunchNotice): Promise<void> {
-    await this.preferences().setBool(LAUNCH_NOTICE_SHOWN_KEY, true);
+    await writePreference(this.preferences(), LAUNCH_NOTICE_SHOWN_KEY, true);
   }
 }

@@ -1,4 +1,4 @@
-import { SearchType, type PageConfiguration } from '../../config/index.ts';
+import type { PageConfiguration } from '../../config/index.ts';
 import type { Scope } from '../../ui/provider-scope.tsx';
 import { appConfigurationProvider } from '../root/app-level-providers.ts';
 import { ActivityTagSearchRepository } from './activity-tag-search-repository.ts';
@@ -12,15 +12,15 @@ import { searchResultsControllerProvider } from './search-results-controller.ts'
  */
 export function runPageSearch(page: PageConfiguration, query: string, scope: Scope): void {
   switch (page.searchType) {
-    case SearchType.none:
+    case 'none':
       return;
-    case SearchType.activityTags: {
+    case 'activityTags': {
       const config = scope.read(appConfigurationProvider);
       const repository = new ActivityTagSearchRepository(config.pages);
       void scope.read(searchResultsControllerProvider).runSearch(query, repository);
       return;
     }
-    case SearchType.ecommerce: {
+    case 'ecommerce': {
       const repository = scope.read(ecommerceSearchRepositoryProvider);
       void scope.read(searchResultsControllerProvider).runSearch(query, repository);
       return;

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, expect, test, vi } from 'vitest';
-import { buildAppConfiguration, SearchType, StationPageConfiguration } from '../../config/index.ts';
+import { buildAppConfiguration, StationPageConfiguration } from '../../config/index.ts';
 import { navigationDispatcherProvider } from '../navigation/index.ts';
 import { Navigator } from '../../ui/navigator/index.ts';
 import { overrideWithValue, ProviderScope, Scope } from '../../ui/provider-scope.tsx';
@@ -122,8 +122,8 @@ test('a result opens its page through the navigation guard and leaves the result
 });
 
 test.each([
-  ['none', SearchType.none],
-  ['activityTags', SearchType.activityTags],
+  ['none', 'none'],
+  ['activityTags', 'activityTags'],
 ])('runPageSearch for search type %s', async (_, searchType) => {
   const scope = new Scope(null, [overrideWithValue(appConfigurationProvider, config)], pageSearchProviders);
   const page = Object.assign(Object.create(Object.getPrototypeOf(dashboard) as object), dashboard, {
@@ -132,7 +132,7 @@ test.each([
   runPageSearch(page, 'radio', scope);
   const controller = scope.read(searchResultsControllerProvider);
   await new Promise((r) => setTimeout(r, 20));
-  if (searchType === SearchType.none) expect(controller.state).toBeInstanceOf(SearchResultsEmpty);
+  if (searchType === 'none') expect(controller.state).toBeInstanceOf(SearchResultsEmpty);
   // the matcher is loaded on first use, which takes longer on a busy machine
   else await vi.waitFor(() => expect(controller.state.results).toHaveLength(31));
 });
@@ -140,7 +140,7 @@ test.each([
 test('runPageSearch for the shop search fails and changes nothing', () => {
   const scope = new Scope(null, [overrideWithValue(appConfigurationProvider, config)], pageSearchProviders);
   const page = Object.assign(Object.create(Object.getPrototypeOf(dashboard) as object), dashboard, {
-    searchType: SearchType.ecommerce,
+    searchType: 'ecommerce',
   });
   expect(() => runPageSearch(page, 'radio', scope)).toThrow('This is ecommerceSearchRepositoryProvider stub');
   expect(scope.read(searchResultsControllerProvider).state).toBeInstanceOf(SearchResultsEmpty);

@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { logDebug, setDeveloperLogSink, type DeveloperLogRecord } from './log-debug.ts';
+import {
+  diagnosticPrintHook,
+  logDebug,
+  printLine,
+  setDeveloperLogSink,
+  setDiagnosticPrintHook,
+  silentPrintHook,
+  type DeveloperLogRecord,
+} from './log.ts';
 
 let records: DeveloperLogRecord[];
 let restore: () => void;
@@ -33,4 +41,15 @@ test('by default each record goes to the developer console as its plain text', (
   logDebug('Admob banner imp x');
   expect(debug).toHaveBeenCalledWith('Admob banner imp x');
   restore = () => {};
+});
+
+test('plain lines and, until silenced, diagnostic lines go to the console as they stand', () => {
+  const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  printLine('Ping url -> https://x/v3/ping/');
+  diagnosticPrintHook('a package error');
+  const previous = setDiagnosticPrintHook(silentPrintHook);
+  diagnosticPrintHook('dropped');
+  setDiagnosticPrintHook(previous);
+  expect(log.mock.calls).toEqual([['Ping url -> https://x/v3/ping/'], ['a package error']]);
+  log.mockRestore();
 });

@@ -1,3 +1,10 @@
+/**
+ * The app's three ways out for a line of text, in one place:
+ * - `logDebug`: developer-log records (message, time, sequence number), by default to the developer console;
+ * - `printLine`: plain console lines for operators ("Ping url -> ", ":::Admob adapters:::");
+ * - `diagnosticPrintHook`: diagnostic text of the app and its packages, which start-up silences.
+ */
+
 /** One developer-log record. */
 export interface DeveloperLogRecord {
   readonly message: string;
@@ -32,3 +39,28 @@ export function setDeveloperLogSink(next: DeveloperLogSink): () => void {
     sink = previous;
   };
 }
+
+/** Prints one plain line to the console. */
+export function printLine(line: string): void {
+  console.log(line);
+}
+
+/** Where diagnostic text lines from the app and its packages go. Start-up silences it for release use. */
+export type DiagnosticPrintHook = (text: string) => void;
+
+let hook: DiagnosticPrintHook = printLine;
+
+/** Sends one diagnostic line through the current hook. */
+export function diagnosticPrintHook(text: string): void {
+  hook(text);
+}
+
+/** Replaces the hook; answers the one it replaced. */
+export function setDiagnosticPrintHook(next: DiagnosticPrintHook): DiagnosticPrintHook {
+  const previous = hook;
+  hook = next;
+  return previous;
+}
+
+/** A hook that drops every line. */
+export const silentPrintHook: DiagnosticPrintHook = () => {};
