@@ -163,7 +163,6 @@ export class RadioAudioHandler extends BaseAudioHandler {
         shuffleMode: player.shuffleModeEnabled ? 'all' : 'none',
         updatePosition: player.position,
         bufferedPosition: player.bufferedPosition || 0,
-        speed: player.speed,
         updateTime: Date.now(),
         queueIndex: event.currentIndex,
       }),

@@ -56,7 +56,6 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
   readonly #icy = new BehaviorSubject<IcyMetadata | null>(null);
   readonly #loop = new BehaviorSubject<LoopMode>('off');
   readonly #shuffle = new BehaviorSubject(false);
-  readonly #speed = new BehaviorSubject(1);
   #shuffleIndices: number[] = [];
   #playlist: ConcatenatingPlaylist<T> | null = null;
   #playlistSubscription: Subscription | null = null;
@@ -92,8 +91,6 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
   protected abstract mediaPosition(): number;
   protected abstract mediaBufferedPosition(): number;
   protected abstract mediaDuration(): number | null;
-  protected abstract mediaSetSpeed(speed: number): void;
-  protected abstract mediaSetVolume(volume: number): void;
   protected abstract mediaRelease(): void;
 
   // ---- what the media reports ----
@@ -206,12 +203,6 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
   get shuffleIndices(): readonly number[] {
     return [...this.#shuffleIndices];
   }
-  get speedStream(): Observable<number> {
-    return this.#speed.asObservable();
-  }
-  get speed(): number {
-    return this.#speed.value;
-  }
   get position(): number {
     return this.#holdsCurrent() ? this.mediaPosition() : this.#resumePosition;
   }
@@ -223,15 +214,6 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
   }
   get previousIndex(): number | null {
     return previousInOrder(this.#index.value, this.#order(), this.#loop.value);
-  }
-  get hasNext(): boolean {
-    return this.nextIndex !== null;
-  }
-  get hasPrevious(): boolean {
-    return this.previousIndex !== null;
-  }
-  get audioSource(): ConcatenatingPlaylist<T> | null {
-    return this.#playlist;
   }
   /** Whether a failed stream is being connected again. */
   get reconnecting(): boolean {
@@ -334,16 +316,6 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
     this.#publish();
   }
 
-  async seekToNext(): Promise<void> {
-    const next = this.nextIndex;
-    if (next !== null) await this.seek(0, next);
-  }
-
-  async seekToPrevious(): Promise<void> {
-    const previous = this.previousIndex;
-    if (previous !== null) await this.seek(0, previous);
-  }
-
   async setLoopMode(mode: LoopMode): Promise<void> {
     this.#loop.next(mode);
     this.#publishSequence();
@@ -359,17 +331,6 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
     this.#publishSequence();
   }
 
-  async setSpeed(speed: number): Promise<void> {
-    if (!(speed > 0)) return;
-    this.#speed.next(speed);
-    if (!this.#released) this.mediaSetSpeed(speed);
-    this.#publish();
-  }
-
-  async setVolume(volume: number): Promise<void> {
-    if (!this.#released) this.mediaSetVolume(Math.min(1, Math.max(0, volume)));
-  }
-
   async release(): Promise<void> {
     if (this.#released) return;
     this.#playing.next(false);
@@ -381,7 +342,7 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
     this.mediaRelease();
     this.#setProcessing('idle');
     for (const s of [this.#event, this.#playing, this.#index, this.#sequence, this.#icy]) s.complete();
-    for (const s of [this.#loop, this.#shuffle, this.#speed]) s.complete();
+    for (const s of [this.#loop, this.#shuffle]) s.complete();
     this.#errors.complete();
   }
 
