@@ -67,17 +67,17 @@ export class RadioAudioHandler extends BaseAudioHandler {
   #loadFailed = false;
 
   constructor(
-    readonly activeStation: ActiveStationController,
+    private readonly activeStation: ActiveStationController,
     readonly startIndex: number,
     items: readonly MediaItem[],
-    readonly player: AudioPlayer<MediaItem>,
+    private readonly player: AudioPlayer<MediaItem>,
   ) {
     super();
     this.initialItems = [...items];
-    this.started = this.initHandler();
+    this.started = this.#initHandler();
   }
 
-  async initHandler(): Promise<void> {
+  async #initHandler(): Promise<void> {
     this.publishQueue(this.initialItems);
     const player = this.player;
     // The playback state follows the player from the start, so the first load shows as loading, not idle.
@@ -93,9 +93,9 @@ export class RadioAudioHandler extends BaseAudioHandler {
         later(player.playingStream),
         later(player.loopModeStream),
         later(player.shuffleModeEnabledStream),
-      ).subscribe((event) => this.broadcastPlaybackState(event)),
+      ).subscribe((event) => this.#broadcastPlaybackState(event)),
     );
-    await this.loadPlaylist();
+    await this.#loadPlaylist();
     if (this.#disposed) return;
     const titles = (this.#titles = new StreamTitleListener(
       () => this.queue.value,
@@ -103,24 +103,24 @@ export class RadioAudioHandler extends BaseAudioHandler {
       (index, item) => this.#replaceCurrent(index, item),
     ));
     this.#subscriptions.push(
-      player.currentIndexStream.subscribe((index) => this.onCurrentIndexChanged(index)),
+      player.currentIndexStream.subscribe((index) => this.#onCurrentIndexChanged(index)),
       player.icyMetadataStream.pipe(distinctUntilChanged(icyMetadataEquals)).subscribe((event) => {
         // None: the connection is gone (stopped, failed, or connecting anew); its title goes with it.
         if (event === null) this.#clearStreamTitle();
         titles.onIcyMetadata(event);
       }),
-      player.sequenceStateStream.subscribe((state) => this.onSequenceChanged(state)),
+      player.sequenceStateStream.subscribe((state) => this.#onSequenceChanged(state)),
       player.errors.subscribe((error) => this.onPlaybackError(error)),
     );
   }
 
-  async loadPlaylist(): Promise<void> {
+  async #loadPlaylist(): Promise<void> {
     try {
       this.playlist = new ConcatenatingPlaylist(this.initialItems.map(makeAudioSource));
       try {
         await this.player.load(this.playlist, { initialIndex: this.startIndex });
       } catch {
-        await this.retryLoad();
+        await this.#retryLoad();
       }
     } catch {
       this.#loadFailed = true;
@@ -131,7 +131,7 @@ export class RadioAudioHandler extends BaseAudioHandler {
   }
 
   /** Tries entries 0 to 5 in turn until one loads; rejects when none does. */
-  async retryLoad(): Promise<void> {
+  async #retryLoad(): Promise<void> {
     let failure: unknown = new Error('The playlist is empty');
     for (let i = 0; i < this.playlist.length && i <= LAST_RETRY_INDEX; i++) {
       try {
@@ -144,7 +144,7 @@ export class RadioAudioHandler extends BaseAudioHandler {
     throw failure;
   }
 
-  broadcastPlaybackState(event: PlaybackEvent): void {
+  #broadcastPlaybackState(event: PlaybackEvent): void {
     const player = this.player;
     const playing = player.playing;
     this.publishPlaybackState(
@@ -169,14 +169,14 @@ export class RadioAudioHandler extends BaseAudioHandler {
     );
   }
 
-  onCurrentIndexChanged(index: number | null): void {
+  #onCurrentIndexChanged(index: number | null): void {
     const queue = this.queue.value;
     if (index === null || queue.length === 0) return;
     const item = queue[this.#playOrderIndex(index)];
     if (item) this.publishMediaItem(item);
   }
 
-  onSequenceChanged(state: SequenceState<MediaItem> | null): void {
+  #onSequenceChanged(state: SequenceState<MediaItem> | null): void {
     if (!state) return;
     const sequence = state.effectiveSequence;
     if (sequence.length === 0) return;
@@ -282,10 +282,6 @@ export class RadioAudioHandler extends BaseAudioHandler {
     // A name from outside the app's own code may be one the handler does not know: it is ignored.
     if (!Object.hasOwn(this.#actions, name)) return;
     await this.#actions[name](...extras);
-  }
-
-  get isDisposed(): boolean {
-    return this.#disposed;
   }
 
   async #dispose(): Promise<void> {
