@@ -215,7 +215,7 @@ describe('the player page', () => {
     await page.keyboard.press('Enter');
     await sheet.waitFor();
     await page.keyboard.press('Tab');
-    await page.keyboard.press('ArrowUp'); // one minute
+    await page.keyboard.press('ArrowDown'); // one minute: the wheel's next row
     await tabThrough(page, 3);
     expect((await focused(page)).name).toBe('Ok');
     await page.keyboard.press('Enter');

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { relayPath } from '../../src/config/build-inputs.ts';
 import { afterEach, describe, expect, test } from 'vitest';
 import { defaultMount, media, openStation, stations, waitUntil } from './player-support.ts';
 import {
@@ -106,7 +107,9 @@ describe('a stream that cannot start', () => {
     const s = await open(fault);
     const station = await openStation(s.page, STATION);
     const address = stations[STATION]!.streams.entries[0]!.url.trim();
-    const blocked = (u: URL) => u.href.startsWith(address);
+    // Read directly or through the relay, whichever the page's origin makes it.
+    const relayed = relayPath(stations[STATION]!.route);
+    const blocked = (u: URL) => u.href.startsWith(address) || u.pathname === relayed;
     if (name === 'offline') await s.session.context.setOffline(true);
     if (name === 'blocked by the browser') await s.page.route(blocked, (r) => r.abort('blockedbyclient'));
     await station.getByRole('button', { name: 'Play' }).click();
