@@ -200,8 +200,8 @@ export async function countSubscriptions(openings = 50): Promise<SubscriptionFig
   first.close();
   const handler = world.handler!;
   const observers = () =>
-    [handler.playbackState, handler.queue, handler.mediaItem, handler.errorEvents].reduce(
-      (n, s) => n + (s as unknown as { observers: unknown[] }).observers.length,
+    [handler.playbackState, handler.queueState, handler.queue, handler.mediaItem, handler.errorEvents].reduce(
+      (n, s) => n + s.listenerCount,
       0,
     );
   const base = observers();

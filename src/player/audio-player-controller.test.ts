@@ -254,6 +254,7 @@ describe('attaching and closing', () => {
     expect(handler.playbackState.observed).toBe(false);
     expect(handler.errorEvents.observed).toBe(false);
     expect(handler.mediaItem.observed).toBe(false);
+    expect(handler.queueState.observed).toBe(false);
   });
 
   test('a queue-panel tap while active moves the handler', async () => {

@@ -157,28 +157,25 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> {
   }
 
   onHandlerSnapshot(value: HandlerSnapshot): void {
-    const item = value.mediaItem;
+    const { queue, mediaItem: item, index } = value.queueState;
     if (!item) return;
-    // The handler's current item always stands in its queue; a queue rebuilt from the player's entries after a
-    // titled copy replaced it does not hold it until the handler publishes its current item again.
-    const position = value.currentPosition;
-    if (position < 0) {
+    const processingState = value.playbackState.processingState;
+    // A queue rebuilt from the player's entries after a titled copy replaced the current item does not hold it
+    // until the handler publishes its current item again; the page keeps the queue it has until then.
+    if (index < 0) {
       // A handler whose entries all failed publishes no current item of its queue again; the page still has to
       // see it settle, and its stream title go.
-      if (value.queue.length === 0)
-        this.update((s) =>
-          s.copyWith({ processingState: value.playbackState.processingState, mediaItem: item }),
-        );
+      if (queue.length === 0) this.update((s) => s.copyWith({ processingState, mediaItem: item }));
       return;
     }
     this.update((s) =>
       s.copyWith({
-        processingState: value.playbackState.processingState,
-        queue: value.queue,
+        processingState,
+        queue,
         mediaItem: item,
         selectedItem: item,
-        queueIndex: position,
-        selectedIndex: position,
+        queueIndex: index,
+        selectedIndex: index,
       }),
     );
   }

@@ -1,10 +1,11 @@
 import { mediaItemEquals } from '../platform/background-audio/index.ts';
-import { useAudioPlayerController, usePlayerState } from './player-scope.tsx';
+import { useAudioPlayerController } from './player-scope.tsx';
+import { useHolderWhen } from '../ui/use-holder.ts';
 
 /** The shown item's title over the stream title. Both are plain text, never markup. */
 export function NowPlayingText() {
   const controller = useAudioPlayerController();
-  const state = usePlayerState(
+  const state = useHolderWhen(
     controller,
     (a, b) =>
       !mediaItemEquals(a.mediaItem, b.mediaItem) ||

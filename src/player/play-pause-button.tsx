@@ -2,7 +2,8 @@ import { useEffect, useLayoutEffect, useReducer, useState } from 'preact/hooks';
 import { mediaItemEquals } from '../platform/background-audio/index.ts';
 import { AnimationController } from './animation-controller.ts';
 import type { AudioPlayerState } from './audio-player-state.ts';
-import { useAudioPlayerController, usePlayerState } from './player-scope.tsx';
+import { useAudioPlayerController } from './player-scope.tsx';
+import { useHolderWhen } from '../ui/use-holder.ts';
 
 export const MORPH_MS = 200;
 
@@ -89,7 +90,7 @@ export function PlayPauseButton({ onPlay }: PlayPauseButtonProps) {
   const controller = useAudioPlayerController();
   const [morphAnimation] = useState(() => new AnimationController(MORPH_MS));
   useEffect(() => () => morphAnimation.dispose(), [morphAnimation]);
-  const state = usePlayerState(
+  const state = useHolderWhen(
     controller,
     (a, b) =>
       !mediaItemEquals(a.mediaItem, b.mediaItem) ||

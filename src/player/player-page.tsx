@@ -10,15 +10,11 @@ import { ActivePlayerStatus, TracksStatus } from './audio-player-state.ts';
 import { NowPlayingText } from './now-playing-text.tsx';
 import type { PlayerError } from './player-error.ts';
 import { PlayerControls } from './player-controls.tsx';
-import {
-  PlayerControllerScope,
-  useAudioPlayerController,
-  usePlayerListener,
-  usePlayerState,
-} from './player-scope.tsx';
+import { PlayerControllerScope, useAudioPlayerController, usePlayerListener } from './player-scope.tsx';
 import { QueuePanel } from './queue-panel.tsx';
 import { SleepTimerButton } from './sleep-timer-button.tsx';
 import './player-page.css';
+import { useHolderWhen } from '../ui/use-holder.ts';
 
 export const QUEUE_ANIMATION_MS = 200;
 
@@ -53,7 +49,7 @@ export function PlayerPageContent({
   const controller = useAudioPlayerController();
   const snackBars = useRead(snackBarQueueProvider);
   // A change of ownership alone leaves the body: its elements follow the state themselves.
-  const state = usePlayerState(
+  const state = useHolderWhen(
     controller,
     (a, b) => !(a.isActive !== b.isActive && a.tracksStatus === b.tracksStatus),
   );

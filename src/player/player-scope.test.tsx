@@ -3,8 +3,9 @@ import { afterEach, expect, test } from 'vitest';
 import { StreamList } from '../config/index.ts';
 import { overrideWithValue, ProviderScope } from '../ui/provider-scope.tsx';
 import { TracksStatus } from './audio-player-state.ts';
-import { audioPlayerControllerProvider, useAudioPlayerController, usePlayerState } from './player-scope.tsx';
+import { audioPlayerControllerProvider, useAudioPlayerController } from './player-scope.tsx';
 import { PlayerWorld, stationPage } from './testing/player-test-kit.ts';
+import { useHolderWhen } from '../ui/use-holder.ts';
 
 afterEach(cleanup);
 
@@ -15,7 +16,7 @@ test('the body rule: a change of ownership alone does not rebuild; the rule sees
   let builds = 0;
   function Body() {
     const c = useAudioPlayerController();
-    usePlayerState(c, (a, b) => !(a.isActive !== b.isActive && a.tracksStatus === b.tracksStatus));
+    useHolderWhen(c, (a, b) => !(a.isActive !== b.isActive && a.tracksStatus === b.tracksStatus));
     builds++;
     return null;
   }

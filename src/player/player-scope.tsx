@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useReducer, useRef } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import type { StationPageConfiguration } from '../config/index.ts';
 import { overrideWith, provider, ProviderScope, useRead } from '../ui/provider-scope.tsx';
 import type { AudioPlayerState } from './audio-player-state.ts';
@@ -36,33 +36,6 @@ export function PlayerControllerScope(props: {
 
 export function useAudioPlayerController(): AudioPlayerController {
   return useRead(audioPlayerControllerProvider);
-}
-
-/**
- * Follows the controller's state; the element rebuilds when `buildWhen(previous, next)` holds, where `previous`
- * is the state published before `next` (whether or not that one rebuilt the element).
- */
-export function usePlayerState(
-  controller: AudioPlayerController,
-  buildWhen: (previous: AudioPlayerState, next: AudioPlayerState) => boolean,
-): AudioPlayerState {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const state = controller.state;
-  const rendered = useRef(state);
-  rendered.current = state;
-  const rule = useRef(buildWhen);
-  rule.current = buildWhen;
-  useEffect(() => {
-    let previous = rendered.current;
-    if (controller.state !== previous && rule.current(previous, controller.state)) rebuild(0);
-    previous = controller.state;
-    return controller.subscribe((next) => {
-      const before = previous;
-      previous = next;
-      if (rule.current(before, next)) rebuild(0);
-    });
-  }, [controller]);
-  return state;
 }
 
 /** Calls `listener` for every state the controller publishes. */

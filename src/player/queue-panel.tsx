@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { Icon } from '../ui/icons.tsx';
 import { fastOutSlowIn, type AnimationController } from './animation-controller.ts';
-import { useAudioPlayerController, usePlayerState } from './player-scope.tsx';
+import { useAudioPlayerController } from './player-scope.tsx';
+import { useHolderWhen } from '../ui/use-holder.ts';
 
 /** Where the list starts scrolled to. */
 const INITIAL_SCROLL_OFFSET = 56;
@@ -46,7 +47,7 @@ function useAnimationValue(animation: AnimationController): number {
  */
 export function QueuePanel({ queueAnimation }: { queueAnimation: AnimationController }) {
   const controller = useAudioPlayerController();
-  const state = usePlayerState(
+  const state = useHolderWhen(
     controller,
     (a, b) =>
       a.queueIndex !== b.queueIndex ||

@@ -169,6 +169,26 @@ describe('track errors', () => {
     expect(handler.trackErrorReady).toBe(true);
   });
 
+  test('a new title publishes queue and current item together, the item always in its queue', async () => {
+    const { handler, player } = await handlerWith(2);
+    await handler.skipToNext();
+    const published: { index: number; inQueue: boolean; subtitle: string | null }[] = [];
+    handler.queueState.subscribe((s) =>
+      published.push({
+        index: s.index,
+        inQueue: s.mediaItem !== null && s.queue[s.index] === s.mediaItem,
+        subtitle: s.mediaItem?.displaySubtitle ?? null,
+      }),
+    );
+    for (let i = 0; i < 2; i++)
+      player.emitIcy(
+        new IcyMetadata(new IcyInfo('New Song', null), new IcyHeaders(128, null, null, null, null, 8000)),
+      );
+    await flush();
+    expect(published.at(-1)).toEqual({ index: 1, inQueue: true, subtitle: 'New Song' });
+    expect(published.every((p) => p.inQueue && p.index === 1)).toBe(true);
+  });
+
   test('a stream that fails while playing is connected again: the entry stays, its old title goes', async () => {
     const { handler, player } = await handlerWith(1);
     const events: string[] = [];
@@ -236,6 +256,9 @@ describe('custom actions', () => {
     await handler.customAction('dispose');
     expect(player.isReleased).toBe(true);
     expect(handler.playbackState.value.processingState).toBe('idle');
+    let completed = false;
+    handler.errorEvents.subscribe({ complete: () => (completed = true) });
+    expect(completed).toBe(true);
     player.emitIcy(
       new IcyMetadata(new IcyInfo('late', null), new IcyHeaders(null, null, null, null, null, 1)),
     );
@@ -245,7 +268,9 @@ describe('custom actions', () => {
   test('an unknown action changes nothing', async () => {
     const { handler } = await handlerWith(1);
     const before = handler.queue.value;
-    await handler.customAction('updateTrackDuration', { duration: 1000 });
+    // A name the app's code cannot send, as the system's controls might.
+    const unknownAction = handler.customAction as (name: string, extras: unknown) => Promise<void>;
+    await unknownAction.call(handler, 'updateTrackDuration', { duration: 1000 });
     expect(handler.queue.value).toBe(before);
   });
 });

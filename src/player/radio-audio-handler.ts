@@ -20,9 +20,11 @@ import {
 import {
   BaseAudioHandler,
   MediaControls,
+  ReadOnlyStream,
+  type AudioHandlerAction,
   type AudioServiceRepeatMode,
   type AudioServiceShuffleMode,
-  type CustomActionExtras,
+  type CustomActionArgs,
   type MediaItem,
 } from '../platform/background-audio/index.ts';
 import type { ActiveStationController } from './active-station.ts';
@@ -50,8 +52,9 @@ export function makeAudioSource(item: MediaItem): UriAudioSource<MediaItem> {
  * state, queue and current item for the system's media controls and the station pages.
  */
 export class RadioAudioHandler extends BaseAudioHandler {
-  /** Error events for the controllers; a new listener gets the latest one first. */
-  readonly errorEvents = new ReplaySubject<PlayerError>(1);
+  readonly #errors = new ReplaySubject<PlayerError>(1);
+  /** Error events for the controllers; a new listener gets the latest one first. Completes on dispose. */
+  readonly errorEvents = new ReadOnlyStream(this.#errors);
   playlist = new ConcatenatingPlaylist<MediaItem>();
   trackErrorReady = true;
   readonly initialItems: readonly MediaItem[];
@@ -64,18 +67,18 @@ export class RadioAudioHandler extends BaseAudioHandler {
   #loadFailed = false;
 
   constructor(
-    readonly activeStation: ActiveStationController,
+    private readonly activeStation: ActiveStationController,
     readonly startIndex: number,
     items: readonly MediaItem[],
-    readonly player: AudioPlayer<MediaItem>,
+    private readonly player: AudioPlayer<MediaItem>,
   ) {
     super();
     this.initialItems = [...items];
-    this.started = this.initHandler();
+    this.started = this.#initHandler();
   }
 
-  async initHandler(): Promise<void> {
-    this.queue.next(this.initialItems);
+  async #initHandler(): Promise<void> {
+    this.publishQueue(this.initialItems);
     const player = this.player;
     // The playback state follows the player from the start, so the first load shows as loading, not idle.
     // The playing flag, loop and shuffle change without a playback event of their own; the state shows them.
@@ -90,9 +93,9 @@ export class RadioAudioHandler extends BaseAudioHandler {
         later(player.playingStream),
         later(player.loopModeStream),
         later(player.shuffleModeEnabledStream),
-      ).subscribe((event) => this.broadcastPlaybackState(event)),
+      ).subscribe((event) => this.#broadcastPlaybackState(event)),
     );
-    await this.loadPlaylist();
+    await this.#loadPlaylist();
     if (this.#disposed) return;
     const titles = (this.#titles = new StreamTitleListener(
       () => this.queue.value,
@@ -100,35 +103,35 @@ export class RadioAudioHandler extends BaseAudioHandler {
       (index, item) => this.#replaceCurrent(index, item),
     ));
     this.#subscriptions.push(
-      player.currentIndexStream.subscribe((index) => this.onCurrentIndexChanged(index)),
+      player.currentIndexStream.subscribe((index) => this.#onCurrentIndexChanged(index)),
       player.icyMetadataStream.pipe(distinctUntilChanged(icyMetadataEquals)).subscribe((event) => {
         // None: the connection is gone (stopped, failed, or connecting anew); its title goes with it.
         if (event === null) this.#clearStreamTitle();
         titles.onIcyMetadata(event);
       }),
-      player.sequenceStateStream.subscribe((state) => this.onSequenceChanged(state)),
+      player.sequenceStateStream.subscribe((state) => this.#onSequenceChanged(state)),
       player.errors.subscribe((error) => this.onPlaybackError(error)),
     );
   }
 
-  async loadPlaylist(): Promise<void> {
+  async #loadPlaylist(): Promise<void> {
     try {
       this.playlist = new ConcatenatingPlaylist(this.initialItems.map(makeAudioSource));
       try {
         await this.player.load(this.playlist, { initialIndex: this.startIndex });
       } catch {
-        await this.retryLoad();
+        await this.#retryLoad();
       }
     } catch {
       this.#loadFailed = true;
       // A play asked for while the entries were loading would otherwise stay pending for good.
       await this.player.pause().catch(() => {});
-      this.errorEvents.next(new PlayerError(handlerTexts.playerErrorTitle, handlerTexts.playerErrorMessage));
+      this.#errors.next(new PlayerError(handlerTexts.playerErrorTitle, handlerTexts.playerErrorMessage));
     }
   }
 
   /** Tries entries 0 to 5 in turn until one loads; rejects when none does. */
-  async retryLoad(): Promise<void> {
+  async #retryLoad(): Promise<void> {
     let failure: unknown = new Error('The playlist is empty');
     for (let i = 0; i < this.playlist.length && i <= LAST_RETRY_INDEX; i++) {
       try {
@@ -141,10 +144,10 @@ export class RadioAudioHandler extends BaseAudioHandler {
     throw failure;
   }
 
-  broadcastPlaybackState(event: PlaybackEvent): void {
+  #broadcastPlaybackState(event: PlaybackEvent): void {
     const player = this.player;
     const playing = player.playing;
-    this.playbackState.next(
+    this.publishPlaybackState(
       this.playbackState.value.copyWith({
         controls: [
           MediaControls.skipToPrevious,
@@ -160,27 +163,26 @@ export class RadioAudioHandler extends BaseAudioHandler {
         shuffleMode: player.shuffleModeEnabled ? 'all' : 'none',
         updatePosition: player.position,
         bufferedPosition: player.bufferedPosition || 0,
-        speed: player.speed,
         updateTime: Date.now(),
         queueIndex: event.currentIndex,
       }),
     );
   }
 
-  onCurrentIndexChanged(index: number | null): void {
+  #onCurrentIndexChanged(index: number | null): void {
     const queue = this.queue.value;
     if (index === null || queue.length === 0) return;
     const item = queue[this.#playOrderIndex(index)];
-    if (item) this.mediaItem.next(item);
+    if (item) this.publishMediaItem(item);
   }
 
-  onSequenceChanged(state: SequenceState<MediaItem> | null): void {
+  #onSequenceChanged(state: SequenceState<MediaItem> | null): void {
     if (!state) return;
     const sequence = state.effectiveSequence;
     if (sequence.length === 0) return;
     const items: MediaItem[] = [];
     for (const source of sequence) if (source.tag) items.push(source.tag);
-    this.queue.next(items);
+    this.publishQueue(items);
   }
 
   onPlaybackError(error: unknown): void {
@@ -203,7 +205,7 @@ export class RadioAudioHandler extends BaseAudioHandler {
     this.#dropFromQueue(index);
     this.emitCustomEvent('TrackErrorEvent', undefined);
     void this.pause();
-    this.errorEvents.next(new PlayerError(handlerTexts.playerErrorTitle, handlerTexts.playerErrorMessage));
+    this.#errors.next(new PlayerError(handlerTexts.playerErrorTitle, handlerTexts.playerErrorMessage));
   }
 
   override async play(): Promise<void> {
@@ -224,7 +226,7 @@ export class RadioAudioHandler extends BaseAudioHandler {
   override async stop(): Promise<void> {
     this.activeStation.select(STOPPED_STATION_ID);
     await this.player.stop();
-    this.playbackState.next(this.playbackState.value.copyWith({ processingState: 'idle' }));
+    this.publishPlaybackState(this.playbackState.value.copyWith({ processingState: 'idle' }));
   }
 
   override async skipToNext(): Promise<void> {
@@ -257,7 +259,7 @@ export class RadioAudioHandler extends BaseAudioHandler {
 
   override async addQueueItem(item: MediaItem): Promise<void> {
     void this.playlist.add(makeAudioSource(item));
-    this.queue.next([...this.queue.value, item]);
+    this.publishQueue([...this.queue.value, item]);
   }
 
   override async removeQueueItemAt(index: number): Promise<void> {
@@ -266,20 +268,20 @@ export class RadioAudioHandler extends BaseAudioHandler {
     this.#dropFromQueue(index);
   }
 
-  override async customAction(name: string, extras?: CustomActionExtras): Promise<unknown> {
-    switch (name) {
-      case 'dispose':
-        await this.#dispose();
-        break;
-      case 'loadBackgroundImage':
-        this.#loadBackgroundImage(extras?.path);
-        break;
-    }
-    return undefined;
-  }
+  readonly #actions: {
+    readonly [K in AudioHandlerAction]: (...extras: CustomActionArgs<K>) => Promise<void> | void;
+  } = {
+    dispose: () => this.#dispose(),
+    loadBackgroundImage: (extras) => this.#loadBackgroundImage(extras.path),
+  };
 
-  get isDisposed(): boolean {
-    return this.#disposed;
+  override async customAction<K extends AudioHandlerAction>(
+    name: K,
+    ...extras: CustomActionArgs<K>
+  ): Promise<void> {
+    // A name from outside the app's own code may be one the handler does not know: it is ignored.
+    if (!Object.hasOwn(this.#actions, name)) return;
+    await this.#actions[name](...extras);
   }
 
   async #dispose(): Promise<void> {
@@ -288,7 +290,8 @@ export class RadioAudioHandler extends BaseAudioHandler {
     for (const s of this.#subscriptions) s.unsubscribe();
     this.#subscriptions = [];
     this.#titles?.stop();
-    this.playbackState.next(this.playbackState.value.copyWith({ processingState: 'idle' }));
+    this.publishPlaybackState(this.playbackState.value.copyWith({ processingState: 'idle' }));
+    this.#errors.complete();
   }
 
   #loadBackgroundImage(path: unknown): void {
@@ -314,7 +317,7 @@ export class RadioAudioHandler extends BaseAudioHandler {
     const queue = [...this.queue.value];
     if (queue.length <= this.playlist.length || index >= queue.length) return;
     queue.splice(index, 1);
-    this.queue.next(queue);
+    this.publishQueue(queue);
   }
 
   #clearStreamTitle(): void {
@@ -323,13 +326,12 @@ export class RadioAudioHandler extends BaseAudioHandler {
     const cleared = current.copyWith({ displaySubtitle: null });
     const index = this.queue.value.indexOf(current);
     if (index >= 0) this.#replaceCurrent(index, cleared);
-    else this.mediaItem.next(cleared);
+    else this.publishMediaItem(cleared);
   }
 
   #replaceCurrent(index: number, item: MediaItem): void {
     const queue = [...this.queue.value];
     queue[index] = item;
-    this.queue.next(queue);
-    this.mediaItem.next(item);
+    this.publishQueue(queue, item);
   }
 }

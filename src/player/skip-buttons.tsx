@@ -2,7 +2,8 @@ import { mediaItemEquals } from '../platform/background-audio/index.ts';
 import { Icon } from '../ui/icons.tsx';
 import type { AudioPlayerState } from './audio-player-state.ts';
 import type { AudioPlayerController } from './audio-player-controller.ts';
-import { useAudioPlayerController, usePlayerState } from './player-scope.tsx';
+import { useAudioPlayerController } from './player-scope.tsx';
+import { useHolderWhen } from '../ui/use-holder.ts';
 
 type End = 'first' | 'last';
 
@@ -18,7 +19,7 @@ export function canSkip(state: AudioPlayerState, controller: AudioPlayerControll
 
 function SkipButton({ size, end }: { size: number; end: End }) {
   const controller = useAudioPlayerController();
-  const state = usePlayerState(
+  const state = useHolderWhen(
     controller,
     (a, b) => !mediaItemEquals(a.mediaItem, b.mediaItem) || a.isActive !== b.isActive,
   );

@@ -3,9 +3,9 @@ import { useNavigator } from '../ui/navigator/index.ts';
 import { showBottomSheet } from '../ui/navigator/index.ts';
 import { Icon } from '../ui/icons.tsx';
 import { useRead } from '../ui/provider-scope.tsx';
-import { useHolder } from '../ui/use-holder.ts';
+import { useHolder, useHolderWhen } from '../ui/use-holder.ts';
 import { DurationPicker } from './duration-picker.tsx';
-import { useAudioPlayerController, usePlayerState } from './player-scope.tsx';
+import { useAudioPlayerController } from './player-scope.tsx';
 import { sleepTimerProvider } from './sleep-timer.ts';
 import { sleepTimerLabel } from './sleep-timer-label.ts';
 
@@ -41,7 +41,7 @@ export function SleepTimerButton() {
   const controller = useAudioPlayerController();
   const navigator = useNavigator();
   const timer = useRead(sleepTimerProvider);
-  const state = usePlayerState(controller, (a, b) => a.isActive !== b.isActive);
+  const state = useHolderWhen(controller, (a, b) => a.isActive !== b.isActive);
   const timerState = useHolder(timer);
   /** The last picked duration, or the time left when a countdown was cancelled here. */
   const remaining = useRef(0);

@@ -2,6 +2,31 @@ import { useEffect, useReducer, useRef } from 'preact/hooks';
 import type { StateHolder } from './state-holder';
 
 /**
+ * Follows a holder's state; the component rebuilds when `buildWhen(previous, next)` holds, where `previous` is the
+ * state published before `next` (whether or not that one rebuilt the component).
+ */
+export function useHolderWhen<S>(holder: StateHolder<S>, buildWhen: (previous: S, next: S) => boolean): S {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const state = holder.state;
+  const rendered = useRef(state);
+  rendered.current = state;
+  const rule = useRef(buildWhen);
+  rule.current = buildWhen;
+  useEffect(() => {
+    let previous = rendered.current;
+    // a change between render and subscription
+    if (holder.state !== previous && rule.current(previous, holder.state)) rebuild(0);
+    previous = holder.state;
+    return holder.subscribe((next) => {
+      const before = previous;
+      previous = next;
+      if (rule.current(before, next)) rebuild(0);
+    });
+  }, [holder]);
+  return state;
+}
+
+/**
  * Subscribes the component to a state holder. With a selector, the component rebuilds only when the selected
  * value changes under `equals` (the rebuild rule); without one, on every published state.
  */
@@ -10,18 +35,5 @@ export function useHolder<S, V = S>(
   select: (state: S) => V = (s) => s as unknown as V,
   equals: (a: V, b: V) => boolean = Object.is,
 ): V {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const selected = select(holder.state);
-  const last = useRef(selected);
-  last.current = selected;
-  useEffect(() => {
-    const check = (state: S) => {
-      if (!equals(last.current, select(state))) rebuild(0);
-    };
-    check(holder.state); // a change between render and subscription
-    return holder.subscribe(check);
-    // select and equals are read fresh through the closure on each subscription; holders are stable per component
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [holder]);
-  return selected;
+  return select(useHolderWhen(holder, (previous, next) => !equals(select(previous), select(next))));
 }

@@ -179,18 +179,13 @@ export interface AudioPlayer<T = unknown> {
   readonly shuffleModeEnabled: boolean;
   /** Playback order: `shuffleIndices[k]` is the playlist index played k-th when shuffle is on. */
   readonly shuffleIndices: readonly number[];
-  readonly speedStream: Observable<number>;
-  readonly speed: number;
   /** Milliseconds into the current item. */
   readonly position: number;
   /** Milliseconds buffered of the current item; 0 when nothing is. */
   readonly bufferedPosition: number;
-  readonly hasNext: boolean;
-  readonly hasPrevious: boolean;
   /** Playlist index that follows the current one in play order, or none. */
   readonly nextIndex: number | null;
   readonly previousIndex: number | null;
-  readonly audioSource: ConcatenatingPlaylist<T> | null;
 
   /**
    * Makes the playlist the player's source and prepares the item at `initialIndex`. Resolves when it can play;
@@ -205,14 +200,10 @@ export interface AudioPlayer<T = unknown> {
   stop(): Promise<void>;
   /** Seeks within the current item, or to `index` when given. A position of none means the item's start. */
   seek(position: number | null, index?: number): Promise<void>;
-  seekToNext(): Promise<void>;
-  seekToPrevious(): Promise<void>;
   setLoopMode(mode: LoopMode): Promise<void>;
   setShuffleModeEnabled(enabled: boolean): Promise<void>;
   /** Draws a new shuffle order (the current item first). */
   shuffle(): Promise<void>;
-  setSpeed(speed: number): Promise<void>;
-  setVolume(volume: number): Promise<void>;
   /** Frees the media element, object addresses, connections and listeners. Nothing works after it. */
   release(): Promise<void>;
 }

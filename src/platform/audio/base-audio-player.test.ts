@@ -225,7 +225,7 @@ test('metadata is published with the playback event and cleared for a new source
   player.emitIcy(meta);
   expect(player.playbackEvent.icyMetadata).toBe(meta);
   expect(await firstValueFrom(player.icyMetadataStream)).toBe(meta);
-  await player.seekToNext();
+  await player.seek(0, player.nextIndex!);
   expect(player.icyMetadata).toBeNull();
 });
 

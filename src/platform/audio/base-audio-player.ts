@@ -12,17 +12,18 @@ import {
   type UriAudioSource,
 } from './audio-player.ts';
 import type { ConcatenatingPlaylist, PlaylistChange } from './concatenating-playlist.ts';
+import type { Random } from './play-order.ts';
 import {
-  insertIntoOrder,
-  movedIndex,
-  moveInOrder,
-  nextInOrder,
-  playOrder,
-  previousInOrder,
-  removeFromOrder,
-  shuffledIndices,
-  type Random,
-} from './play-order.ts';
+  cursorAfterChange,
+  cursorForPlaylist,
+  cursorOrder,
+  emptyCursor,
+  indexAfterChange,
+  nextIndex,
+  previousIndex,
+  reshuffled,
+  type PlaylistCursor,
+} from './playlist-cursor.ts';
 import { ReconnectSchedule, type ReconnectSettings } from './reconnect-schedule.ts';
 
 const noop = () => {};
@@ -36,7 +37,8 @@ export function toPlayerError(error: unknown, index: number | null): AudioPlayer
 }
 
 /**
- * The playlist, order and stream bookkeeping of a player; subclasses supply the media: prepare one source, play,
+ * The media load lifecycle of a player over a playlist, and its streams; where it stands in the playlist is a
+ * `PlaylistCursor`. Subclasses supply the media: prepare one source, play,
  * pause, seek, unload, and report what the media does (state changes, end, failure, metadata, progress).
  */
 export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
@@ -56,8 +58,8 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
   readonly #icy = new BehaviorSubject<IcyMetadata | null>(null);
   readonly #loop = new BehaviorSubject<LoopMode>('off');
   readonly #shuffle = new BehaviorSubject(false);
-  readonly #speed = new BehaviorSubject(1);
-  #shuffleIndices: number[] = [];
+  /** The current index, shuffle order, loop and shuffle; the streams above announce its changes. */
+  #cursor: PlaylistCursor = emptyCursor;
   #playlist: ConcatenatingPlaylist<T> | null = null;
   #playlistSubscription: Subscription | null = null;
   #processing: ProcessingState = 'idle';
@@ -92,23 +94,21 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
   protected abstract mediaPosition(): number;
   protected abstract mediaBufferedPosition(): number;
   protected abstract mediaDuration(): number | null;
-  protected abstract mediaSetSpeed(speed: number): void;
-  protected abstract mediaSetVolume(volume: number): void;
   protected abstract mediaRelease(): void;
 
   // ---- what the media reports ----
 
   /** Buffering or ready, once the source is prepared. */
   protected reportProcessing(state: 'buffering' | 'ready'): void {
-    if (this.#prepared === null || this.#prepared !== this.#index.value) return;
+    if (this.#prepared === null || this.#prepared !== this.#cursor.index) return;
     if (this.#processing !== 'buffering' && this.#processing !== 'ready') return;
     this.#setProcessing(state);
   }
 
   protected reportEnded(): void {
-    const current = this.#index.value;
+    const current = this.#cursor.index;
     if (this.#prepared === null || this.#prepared !== current) return;
-    const next = nextInOrder(current, this.#order(), this.#loop.value);
+    const next = nextIndex(this.#cursor);
     if (next !== null) {
       this.#setIndex(next);
       void this.#prepare(next, 0).catch(noop);
@@ -125,7 +125,7 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
    * meanwhile); the failure is reported only once that has not succeeded in time.
    */
   protected reportError(error: unknown): void {
-    const current = this.#index.value;
+    const current = this.#cursor.index;
     if (this.#prepared === null || this.#prepared !== current) return;
     this.#dropMedia();
     this.#icy.next(null);
@@ -177,7 +177,7 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
     return this.#index.asObservable();
   }
   get currentIndex(): number | null {
-    return this.#index.value;
+    return this.#cursor.index;
   }
   get sequenceStateStream(): Observable<SequenceState<T> | null> {
     return this.#sequence.asObservable();
@@ -195,22 +195,16 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
     return this.#loop.asObservable();
   }
   get loopMode(): LoopMode {
-    return this.#loop.value;
+    return this.#cursor.loop;
   }
   get shuffleModeEnabledStream(): Observable<boolean> {
     return this.#shuffle.asObservable();
   }
   get shuffleModeEnabled(): boolean {
-    return this.#shuffle.value;
+    return this.#cursor.shuffle;
   }
   get shuffleIndices(): readonly number[] {
-    return [...this.#shuffleIndices];
-  }
-  get speedStream(): Observable<number> {
-    return this.#speed.asObservable();
-  }
-  get speed(): number {
-    return this.#speed.value;
+    return [...this.#cursor.shuffleIndices];
   }
   get position(): number {
     return this.#holdsCurrent() ? this.mediaPosition() : this.#resumePosition;
@@ -219,19 +213,10 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
     return this.#holdsCurrent() ? this.mediaBufferedPosition() : 0;
   }
   get nextIndex(): number | null {
-    return nextInOrder(this.#index.value, this.#order(), this.#loop.value);
+    return nextIndex(this.#cursor);
   }
   get previousIndex(): number | null {
-    return previousInOrder(this.#index.value, this.#order(), this.#loop.value);
-  }
-  get hasNext(): boolean {
-    return this.nextIndex !== null;
-  }
-  get hasPrevious(): boolean {
-    return this.previousIndex !== null;
-  }
-  get audioSource(): ConcatenatingPlaylist<T> | null {
-    return this.#playlist;
+    return previousIndex(this.#cursor);
   }
   /** Whether a failed stream is being connected again. */
   get reconnecting(): boolean {
@@ -255,13 +240,12 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
     this.#playlistSubscription = playlist.changes.subscribe((change) => this.#onPlaylistChange(change));
     this.#dropMedia();
     this.#icy.next(null);
+    this.#cursor = cursorForPlaylist(this.#cursor, playlist.length, index, this.random);
     if (playlist.length === 0) {
-      this.#shuffleIndices = [];
       this.#setIndex(null);
       this.#setProcessing('idle');
       return;
     }
-    this.#shuffleIndices = shuffledIndices(playlist.length, index, this.random);
     this.#setIndex(index);
     await this.#prepare(index, options.initialPosition ?? 0);
   }
@@ -269,7 +253,7 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
   async play(): Promise<void> {
     if (this.#released) return;
     this.#playing.next(true);
-    const current = this.#index.value;
+    const current = this.#cursor.index;
     if (current === null) return;
     if (this.#reconnect) {
       this.#reconnect.retryNow();
@@ -314,7 +298,7 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
   async seek(position: number | null, index?: number): Promise<void> {
     if (this.#released || !this.#playlist) return;
     const to = Math.max(0, position ?? 0);
-    const current = this.#index.value;
+    const current = this.#cursor.index;
     if (index !== undefined && index !== current) {
       if (index < 0 || index >= this.#playlist.length) return;
       this.#cancelReconnect();
@@ -334,40 +318,21 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
     this.#publish();
   }
 
-  async seekToNext(): Promise<void> {
-    const next = this.nextIndex;
-    if (next !== null) await this.seek(0, next);
-  }
-
-  async seekToPrevious(): Promise<void> {
-    const previous = this.previousIndex;
-    if (previous !== null) await this.seek(0, previous);
-  }
-
   async setLoopMode(mode: LoopMode): Promise<void> {
+    this.#cursor = { ...this.#cursor, loop: mode };
     this.#loop.next(mode);
     this.#publishSequence();
   }
 
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {
+    this.#cursor = { ...this.#cursor, shuffle: enabled };
     this.#shuffle.next(enabled);
     this.#publishSequence();
   }
 
   async shuffle(): Promise<void> {
-    this.#shuffleIndices = shuffledIndices(this.#playlist?.length ?? 0, this.#index.value, this.random);
+    this.#cursor = reshuffled(this.#cursor, this.random);
     this.#publishSequence();
-  }
-
-  async setSpeed(speed: number): Promise<void> {
-    if (!(speed > 0)) return;
-    this.#speed.next(speed);
-    if (!this.#released) this.mediaSetSpeed(speed);
-    this.#publish();
-  }
-
-  async setVolume(volume: number): Promise<void> {
-    if (!this.#released) this.mediaSetVolume(Math.min(1, Math.max(0, volume)));
   }
 
   async release(): Promise<void> {
@@ -381,7 +346,7 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
     this.mediaRelease();
     this.#setProcessing('idle');
     for (const s of [this.#event, this.#playing, this.#index, this.#sequence, this.#icy]) s.complete();
-    for (const s of [this.#loop, this.#shuffle, this.#speed]) s.complete();
+    for (const s of [this.#loop, this.#shuffle]) s.complete();
     this.#errors.complete();
   }
 
@@ -474,64 +439,36 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
   }
 
   #holdsCurrent(): boolean {
-    return this.#prepared !== null && this.#prepared === this.#index.value;
+    return this.#prepared !== null && this.#prepared === this.#cursor.index;
   }
 
   #holdsAny(): boolean {
     return this.#prepared !== null || this.#processing === 'loading';
   }
 
-  #order(): readonly number[] {
-    return playOrder(this.#playlist?.length ?? 0, this.#shuffle.value, this.#shuffleIndices);
-  }
-
   #onPlaylistChange(change: PlaylistChange): void {
-    const length = this.#playlist?.length ?? 0;
-    const current = this.#index.value;
-    switch (change.kind) {
-      case 'insert':
-        this.#shuffleIndices = insertIntoOrder(this.#shuffleIndices, change.index, change.count, this.random);
-        if (current === null) this.#setIndex(0);
-        else if (change.index <= current) {
-          this.#setIndex(current + change.count);
-          if (this.#prepared !== null) this.#prepared += change.count;
-        }
-        break;
-      case 'remove': {
-        this.#shuffleIndices = removeFromOrder(this.#shuffleIndices, change.index, change.count);
-        if (current === null) break;
-        if (current >= change.index + change.count) {
-          this.#setIndex(current - change.count);
-          if (this.#prepared !== null) this.#prepared -= change.count;
-        } else if (current >= change.index) {
-          this.#cancelReconnect();
-          const wasActive = this.#processing !== 'idle' && this.#processing !== 'completed';
-          this.#dropMedia();
-          this.#resumePosition = 0;
-          if (length === 0) {
-            this.#setIndex(null);
-            this.#setProcessing('idle');
-          } else {
-            const next = Math.min(change.index, length - 1);
-            this.#setIndex(next);
-            if (wasActive) void this.#prepare(next, 0).catch(noop);
-            else this.#setProcessing('idle');
-          }
-        }
-        break;
-      }
-      case 'move':
-        this.#shuffleIndices = moveInOrder(this.#shuffleIndices, change.from, change.to);
-        if (current !== null) this.#setIndex(movedIndex(current, change.from, change.to));
-        if (this.#prepared !== null) this.#prepared = movedIndex(this.#prepared, change.from, change.to);
-        break;
+    const { cursor, currentRemoved } = cursorAfterChange(this.#cursor, change, this.random);
+    // The order first: the index's listeners read it.
+    this.#cursor = { ...cursor, index: this.#cursor.index };
+    if (currentRemoved) {
+      this.#cancelReconnect();
+      const wasActive = this.#processing !== 'idle' && this.#processing !== 'completed';
+      this.#dropMedia();
+      this.#resumePosition = 0;
+      this.#setIndex(cursor.index);
+      if (cursor.index !== null && wasActive) void this.#prepare(cursor.index, 0).catch(noop);
+      else this.#setProcessing('idle');
+    } else {
+      this.#setIndex(cursor.index);
+      if (this.#prepared !== null) this.#prepared = indexAfterChange(this.#prepared, change);
     }
     this.#publishSequence();
     this.#publish();
   }
 
   #setIndex(index: number | null): void {
-    if (this.#index.value === index) return;
+    if (this.#cursor.index === index) return;
+    this.#cursor = { ...this.#cursor, index };
     this.#index.next(index);
     this.#publishSequence();
   }
@@ -545,22 +482,22 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
     if (this.#released) return;
     const sequence = this.#playlist?.sources ?? [];
     if (!this.#playlist) return;
-    const shuffleIndices = [...this.#shuffleIndices];
-    const shuffleModeEnabled = this.#shuffle.value;
-    const order = playOrder(sequence.length, shuffleModeEnabled, shuffleIndices);
+    const shuffleIndices = [...this.#cursor.shuffleIndices];
+    const shuffleModeEnabled = this.#cursor.shuffle;
+    const order = cursorOrder(this.#cursor);
     this.#sequence.next({
       sequence,
-      currentIndex: this.#index.value,
+      currentIndex: this.#cursor.index,
       shuffleIndices,
       shuffleModeEnabled,
-      loopMode: this.#loop.value,
+      loopMode: this.#cursor.loop,
       effectiveSequence: order.map((i) => sequence[i]!),
     });
   }
 
   #publish(): void {
     if (this.#event.closed) return;
-    this.#event.next(this.#makeEvent(this.#processing, this.#index.value));
+    this.#event.next(this.#makeEvent(this.#processing, this.#cursor.index));
   }
 
   #makeEvent(processingState: ProcessingState, currentIndex: number | null): PlaybackEvent {

@@ -32,7 +32,6 @@ export class FakeAudioPlayer<T = unknown> extends BaseAudioPlayer<T> implements 
   prepareOutcome: (source: UriAudioSource<T>, attempt: number) => FakePrepareOutcome = () => 'ready';
   /** When set, the media refuses to start like a browser without a user gesture. */
   refusePlay = false;
-  volume = 1;
   #held: HeldPrepare[] = [];
   #position = 0;
   #buffered = 0;
@@ -137,12 +136,6 @@ export class FakeAudioPlayer<T = unknown> extends BaseAudioPlayer<T> implements 
   }
   protected mediaDuration(): number | null {
     return null;
-  }
-  protected mediaSetSpeed(speed: number): void {
-    this.calls.push(`speed ${speed}`);
-  }
-  protected mediaSetVolume(volume: number): void {
-    this.volume = volume;
   }
   protected mediaRelease(): void {
     this.calls.push('release');

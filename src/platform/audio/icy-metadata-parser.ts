@@ -2,7 +2,10 @@ import { IcyInfo } from './audio-player.ts';
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
-/** Windows-1252 code points of the bytes 0x80 to 0x9f; the other bytes are their own code points. */
+/**
+ * Windows-1252 code points of the bytes 0x80 to 0x9f; the other bytes are their own code points. Written out
+ * because `new TextDecoder('windows-1252')` on Node 20 decodes these bytes as Latin-1 (0x96 to U+0096).
+ */
 const CP1252_HIGH = [
   0x20ac, 0x81, 0x201a, 0x192, 0x201e, 0x2026, 0x2020, 0x2021, 0x2c6, 0x2030, 0x160, 0x2039, 0x152, 0x8d,
   0x17d, 0x8f, 0x90, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x2dc, 0x2122, 0x161, 0x203a,

@@ -206,7 +206,6 @@ export class MediaElementAudioPlayer<T = unknown> extends BaseAudioPlayer<T> imp
   }
 
   protected async mediaPlay(): Promise<void> {
-    this.#element.playbackRate = this.speed;
     await this.#element.play();
   }
 
@@ -258,14 +257,6 @@ export class MediaElementAudioPlayer<T = unknown> extends BaseAudioPlayer<T> imp
   protected mediaDuration(): number | null {
     const d = this.#element.duration;
     return this.#fed || !Number.isFinite(d) ? null : Math.round(d * 1000);
-  }
-
-  protected mediaSetSpeed(speed: number): void {
-    this.#element.playbackRate = speed;
-  }
-
-  protected mediaSetVolume(volume: number): void {
-    this.#element.volume = volume;
   }
 
   protected mediaRelease(): void {

@@ -1,10 +1,11 @@
-import { BehaviorSubject, Subject, filter, map, type Observable } from 'rxjs';
+import { BehaviorSubject, Subject, distinctUntilChanged, map, type Observable } from 'rxjs';
 import type { MediaItem } from './media-item.ts';
 import {
   PlaybackState,
   type AudioServiceRepeatMode,
   type AudioServiceShuffleMode,
 } from './playback-state.ts';
+import { ValueStream } from './read-only-stream.ts';
 
 /** Custom events a handler may publish for the service, by name, with their payloads. */
 export interface AudioHandlerEventMap {
@@ -15,14 +16,41 @@ export type AudioHandlerEvent = {
   [K in keyof AudioHandlerEventMap]: { readonly name: K; readonly payload: AudioHandlerEventMap[K] };
 }[keyof AudioHandlerEventMap];
 
-export type CustomActionExtras = Readonly<Record<string, unknown>>;
+/** Custom actions a handler answers, by name, with what each takes. */
+export interface AudioHandlerActionMap {
+  /** Releases the handler's player and listeners; the handler is done for good. */
+  dispose: void;
+  /** Shows the file at `path` as the current item's artwork. */
+  loadBackgroundImage: { readonly path: string };
+}
+
+export type AudioHandlerAction = keyof AudioHandlerActionMap;
+
+/** The arguments after an action's name: none for an action that takes nothing. */
+export type CustomActionArgs<K extends AudioHandlerAction> = AudioHandlerActionMap[K] extends void
+  ? []
+  : [extras: AudioHandlerActionMap[K]];
+
+/** The queue and its current item, published together so that no listener sees one without the other. */
+export interface QueueState {
+  readonly queue: readonly MediaItem[];
+  readonly mediaItem: MediaItem | null;
+  /** Where `mediaItem` stands in `queue` (that very item, not an equal copy); -1 when it is not there. */
+  readonly index: number;
+}
+
+export function queueState(queue: readonly MediaItem[], mediaItem: MediaItem | null): QueueState {
+  return { queue, mediaItem, index: mediaItem ? queue.indexOf(mediaItem) : -1 };
+}
 
 /** What the background-audio service asks of a handler on behalf of the system's media controls. */
 export interface AudioHandler {
-  /** These three replay their latest value to every new listener. */
-  readonly playbackState: BehaviorSubject<PlaybackState>;
-  readonly queue: BehaviorSubject<readonly MediaItem[]>;
-  readonly mediaItem: BehaviorSubject<MediaItem | null>;
+  /** These replay their latest value to every new listener. */
+  readonly playbackState: ValueStream<PlaybackState>;
+  readonly queueState: ValueStream<QueueState>;
+  /** The parts of `queueState`, each published when it changes. */
+  readonly queue: ValueStream<readonly MediaItem[]>;
+  readonly mediaItem: ValueStream<MediaItem | null>;
   readonly customEvent: Observable<AudioHandlerEvent>;
 
   play(): Promise<void>;
@@ -37,19 +65,48 @@ export interface AudioHandler {
   setShuffleMode(mode: AudioServiceShuffleMode): Promise<void>;
   addQueueItem(item: MediaItem): Promise<void>;
   removeQueueItemAt(index: number): Promise<void>;
-  customAction(name: string, extras?: CustomActionExtras): Promise<unknown>;
+  customAction<K extends AudioHandlerAction>(name: K, ...extras: CustomActionArgs<K>): Promise<void>;
 }
 
 /**
  * The handler base: the replaying playback state, queue and current item, the custom events, and operations that
- * do nothing until a handler gives them a meaning.
+ * do nothing until a handler gives them a meaning. Only the handler itself publishes.
  */
 export class BaseAudioHandler implements AudioHandler {
-  readonly playbackState = new BehaviorSubject<PlaybackState>(new PlaybackState());
-  readonly queue = new BehaviorSubject<readonly MediaItem[]>([]);
-  readonly mediaItem = new BehaviorSubject<MediaItem | null>(null);
+  readonly #playbackState = new BehaviorSubject<PlaybackState>(new PlaybackState());
+  readonly #queueState = new BehaviorSubject<QueueState>(queueState([], null));
   readonly #customEvents = new Subject<AudioHandlerEvent>();
+
+  readonly playbackState = new ValueStream(this.#playbackState, () => this.#playbackState.value);
+  readonly queueState = new ValueStream(this.#queueState, () => this.#queueState.value);
+  readonly queue = new ValueStream(
+    this.#queueState.pipe(
+      map((s) => s.queue),
+      distinctUntilChanged(),
+    ),
+    () => this.#queueState.value.queue,
+  );
+  readonly mediaItem = new ValueStream(
+    this.#queueState.pipe(
+      map((s) => s.mediaItem),
+      distinctUntilChanged(),
+    ),
+    () => this.#queueState.value.mediaItem,
+  );
   readonly customEvent: Observable<AudioHandlerEvent> = this.#customEvents.asObservable();
+
+  protected publishPlaybackState(state: PlaybackState): void {
+    this.#playbackState.next(state);
+  }
+
+  /** Publishes the queue and its current item in one step; the item stays as it is unless one is given. */
+  protected publishQueue(queue: readonly MediaItem[], mediaItem = this.#queueState.value.mediaItem): void {
+    this.#queueState.next(queueState(queue, mediaItem));
+  }
+
+  protected publishMediaItem(mediaItem: MediaItem | null): void {
+    this.publishQueue(this.#queueState.value.queue, mediaItem);
+  }
 
   /** Publishes a custom event. */
   protected emitCustomEvent<K extends keyof AudioHandlerEventMap>(
@@ -57,14 +114,6 @@ export class BaseAudioHandler implements AudioHandler {
     payload: AudioHandlerEventMap[K],
   ): void {
     this.#customEvents.next({ name, payload } as AudioHandlerEvent);
-  }
-
-  /** The payloads of one custom event. */
-  customEventsNamed<K extends keyof AudioHandlerEventMap>(name: K): Observable<AudioHandlerEventMap[K]> {
-    return this.customEvent.pipe(
-      filter((e) => e.name === name),
-      map((e) => e.payload as AudioHandlerEventMap[K]),
-    );
   }
 
   async play(): Promise<void> {}
@@ -78,7 +127,8 @@ export class BaseAudioHandler implements AudioHandler {
   async setShuffleMode(_mode: AudioServiceShuffleMode): Promise<void> {}
   async addQueueItem(_item: MediaItem): Promise<void> {}
   async removeQueueItemAt(_index: number): Promise<void> {}
-  async customAction(_name: string, _extras?: CustomActionExtras): Promise<unknown> {
-    return undefined;
-  }
+  async customAction<K extends AudioHandlerAction>(
+    _name: K,
+    ..._extras: CustomActionArgs<K>
+  ): Promise<void> {}
 }

@@ -3,11 +3,16 @@ import type { BackgroundAudioService, TemporaryStore } from './background-audio-
 
 export {
   BaseAudioHandler,
+  queueState,
   type AudioHandler,
+  type AudioHandlerAction,
+  type AudioHandlerActionMap,
   type AudioHandlerEvent,
   type AudioHandlerEventMap,
-  type CustomActionExtras,
+  type CustomActionArgs,
+  type QueueState,
 } from './audio-handler.ts';
+export { ReadOnlyStream, ValueStream } from './read-only-stream.ts';
 export {
   audioServiceConfig,
   defaultAudioServiceConfig,

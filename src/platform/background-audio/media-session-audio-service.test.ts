@@ -20,6 +20,12 @@ class FakeSession {
 
 class RecordingHandler extends BaseAudioHandler {
   readonly calls: string[] = [];
+  showState(state: PlaybackState) {
+    this.publishPlaybackState(state);
+  }
+  showItem(item: MediaItem | null) {
+    this.publishMediaItem(item);
+  }
   override async play() {
     this.calls.push('play');
   }
@@ -63,14 +69,14 @@ async function started() {
   const service = new MediaSessionAudioService(session as unknown as MediaSession);
   const handler = await service.init(() => new RecordingHandler(), defaultAudioServiceConfig);
   // A handler under way: a stopped one leaves the session empty.
-  handler.playbackState.next(radioControls);
+  handler.showState(radioControls);
   return { session, service, handler };
 }
 
 describe('MediaSessionAudioService', () => {
   test('shows the display title over the display subtitle, with album and artwork', async () => {
     const { session, handler } = await started();
-    handler.mediaItem.next(
+    handler.showItem(
       new MediaItem({
         id: 'https://radio.example/live',
         title: 'Radio One',
@@ -90,9 +96,9 @@ describe('MediaSessionAudioService', () => {
 
   test('without a display title the title is shown; without an item nothing is', async () => {
     const { session, handler } = await started();
-    handler.mediaItem.next(new MediaItem({ id: 'a', title: 'Plain' }));
+    handler.showItem(new MediaItem({ id: 'a', title: 'Plain' }));
     expect(session.metadata).toMatchObject({ title: 'Plain', artist: '', artwork: [] });
-    handler.mediaItem.next(null);
+    handler.showItem(null);
     expect(session.metadata).toBeNull();
   });
 
@@ -105,13 +111,13 @@ describe('MediaSessionAudioService', () => {
     [{ playing: false, processingState: 'idle' }, 'none'],
   ] as const)('playback state %o shows as %s', async (values, shown) => {
     const { session, handler } = await started();
-    handler.playbackState.next(radioControls.copyWith(values));
+    handler.showState(radioControls.copyWith(values));
     expect(session.playbackState).toBe(shown);
   });
 
   test('the session actions reach the handler; seek time is turned into milliseconds', async () => {
     const { session, handler } = await started();
-    handler.playbackState.next(radioControls);
+    handler.showState(radioControls);
     for (const a of ['play', 'pause', 'stop', 'previoustrack', 'nexttrack']) session.fire(a);
     session.fire('seekto', { seekTime: 12.5 });
     expect(handler.calls).toEqual(['play', 'pause', 'stop', 'previous', 'next', 'seek 12500']);
@@ -119,24 +125,20 @@ describe('MediaSessionAudioService', () => {
 
   test('only the actions the handler offers are bound; play and pause go together', async () => {
     const { session, handler } = await started();
-    handler.playbackState.next(
-      new PlaybackState({ controls: [MediaControls.pause], processingState: 'ready' }),
-    );
+    handler.showState(new PlaybackState({ controls: [MediaControls.pause], processingState: 'ready' }));
     expect([...session.handlers.keys()].sort()).toEqual(['pause', 'play']);
-    handler.playbackState.next(
-      new PlaybackState({ controls: [MediaControls.stop], processingState: 'ready' }),
-    );
+    handler.showState(new PlaybackState({ controls: [MediaControls.stop], processingState: 'ready' }));
     expect([...session.handlers.keys()]).toEqual(['stop']);
   });
 
   test('a new handler takes over the session and the old one is left alone', async () => {
     const { session, service, handler: first } = await started();
     const second = await service.init(() => new RecordingHandler(), defaultAudioServiceConfig);
-    first.playbackState.next(radioControls);
-    first.mediaItem.next(new MediaItem({ id: 'old', title: 'Old' }));
+    first.showState(radioControls);
+    first.showItem(new MediaItem({ id: 'old', title: 'Old' }));
     expect(session.handlers.size).toBe(0);
     expect(session.metadata).toBeNull();
-    second.playbackState.next(radioControls);
+    second.showState(radioControls);
     session.fire('play');
     expect(first.calls).toEqual([]);
     expect(second.calls).toEqual(['play']);
@@ -145,13 +147,13 @@ describe('MediaSessionAudioService', () => {
 
   test('a stopped handler leaves the session empty until it plays again', async () => {
     const { session, handler } = await started();
-    handler.playbackState.next(radioControls.copyWith({ playing: true }));
-    handler.mediaItem.next(new MediaItem({ id: 'a', title: 'A' }));
-    handler.playbackState.next(radioControls.copyWith({ processingState: 'idle', playing: false }));
+    handler.showState(radioControls.copyWith({ playing: true }));
+    handler.showItem(new MediaItem({ id: 'a', title: 'A' }));
+    handler.showState(radioControls.copyWith({ processingState: 'idle', playing: false }));
     expect(session.metadata).toBeNull();
     expect(session.handlers.size).toBe(0);
     expect(session.playbackState).toBe('none');
-    handler.playbackState.next(radioControls.copyWith({ processingState: 'loading', playing: true }));
+    handler.showState(radioControls.copyWith({ processingState: 'loading', playing: true }));
     expect(session.metadata).toMatchObject({ title: 'A' });
     expect(session.handlers.has('pause')).toBe(true);
   });
