@@ -1,8 +1,8 @@
 import { render } from 'preact';
 import type { AppConfiguration } from '../config/index.ts';
-import { AppRoot } from '../shell/root/app-root.tsx';
+import { AppRoot } from './root/app-root.tsx';
 import '../ui/fonts.ts';
-import { ProviderScope, type Scope } from '../ui/provider-scope.tsx';
+import { ProviderScope, type Scope } from '../core/provider-scope.tsx';
 import { AppSnackBarHost } from '../ui/snack-bar.tsx';
 import { ThemeScope } from '../ui/theme-scope.tsx';
 

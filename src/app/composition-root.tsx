@@ -1,7 +1,7 @@
 import { buildAppConfiguration, type AppConfiguration } from '../config/index.ts';
 import { errorReportingProvider } from '../platform/error-reporting/index.ts';
 import { setUpAnalytics } from '../services/analytics/index.ts';
-import { Scope } from '../ui/provider-scope.tsx';
+import { Scope } from '../core/provider-scope.tsx';
 import { afterStartUp } from './after-start-up.ts';
 import { DeferredAudioEngine } from './deferred-audio-engine.ts';
 import { browserPlatformBindings, storedAudioTimings } from './platform-bindings.ts';

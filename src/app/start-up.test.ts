@@ -8,8 +8,8 @@ import { preferencesProvider } from '../platform/preferences/index.ts';
 import { FakePreferencesStore } from '../platform/preferences/fake-preferences-store.ts';
 import { navigationDispatcherProvider } from '../shell/navigation/navigation-dispatcher.ts';
 import { FirebaseAnalyticsHandler } from '../services/analytics/index.ts';
-import { diagnosticPrintHook, setDeveloperLogSink, setDiagnosticPrintHook } from '../ui/log.ts';
-import { overrideWithValue, Scope } from '../ui/provider-scope.tsx';
+import { diagnosticPrintHook, setDeveloperLogSink, setDiagnosticPrintHook } from '../core/log.ts';
+import { overrideWithValue, Scope } from '../core/provider-scope.tsx';
 import { languageSettingsProvider } from '../shell/language/language-settings-provider.ts';
 import { addActivityTag, launchApp, main, releaseName, type StartupSteps } from './start-up.ts';
 

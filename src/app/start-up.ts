@@ -8,8 +8,8 @@ import {
 } from '../platform/error-reporting/index.ts';
 import { preferencesProvider } from '../platform/preferences/index.ts';
 import { addFirebaseAnalyticsHandler, onFirebaseInitError } from '../services/analytics/index.ts';
-import { diagnosticPrintHook, setDiagnosticPrintHook, silentPrintHook } from '../ui/log.ts';
-import { overrideWithValue, Scope } from '../ui/provider-scope.tsx';
+import { diagnosticPrintHook, setDiagnosticPrintHook, silentPrintHook } from '../core/log.ts';
+import { overrideWithValue, Scope } from '../core/provider-scope.tsx';
 import { languageSettingsProvider } from '../shell/language/language-settings-provider.ts';
 
 /** The pieces start-up hands work to; the composition root gives the real ones, tests their own. */

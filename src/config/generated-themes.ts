@@ -1,4 +1,4 @@
-import { lazy, type Lazy } from './lazy';
+import { lazy, type Lazy } from '../core/lazy';
 import { buildAppTheme, buildPageTheme } from './theme-builder';
 import { ColorScheme, type Theme } from './theme-records';
 import { darkColorSchemeValues } from './theme-values';

@@ -6,7 +6,7 @@ import {
   stationBuildInputs,
 } from './build-inputs';
 import { dashboardPageTheme } from './generated-themes';
-import { lazy } from './lazy';
+import { lazy } from '../core/lazy';
 import {
   AboutPageConfiguration,
   AboutPageEntry,

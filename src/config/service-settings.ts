@@ -5,7 +5,7 @@ import {
   usageServiceBaseUrl,
   usageServiceSigningKey,
 } from './build-inputs';
-import { lazy } from './lazy';
+import { lazy } from '../core/lazy';
 import {
   BannerAdUnit,
   InterstitialAdUnit,

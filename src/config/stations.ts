@@ -1,7 +1,7 @@
 import { dashboardRoute, stationBuildInputs, stationImageAsset } from './build-inputs';
 import { fontFamilyStyle } from './font-family-service';
 import { stationCount, stationPageThemes } from './generated-themes';
-import { lazy, type Lazy } from './lazy';
+import { lazy, type Lazy } from '../core/lazy';
 import {
   AssetImage,
   CircleImage,

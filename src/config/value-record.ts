@@ -1,4 +1,4 @@
-import { hashAll, listEquals, type Equatable } from '../ui/equality';
+import { hashAll, listEquals, type Equatable } from '../core/equality';
 
 /**
  * Base of the immutable records with value equality: a record names its compared members, in order, and two

@@ -1,6 +1,6 @@
-import { hashAll, type Equatable } from '../ui/equality.ts';
-import { provider } from '../ui/provider-scope.tsx';
-import { StateHolder } from '../ui/state-holder.ts';
+import { hashAll, type Equatable } from '../core/equality.ts';
+import { provider } from '../core/provider-scope.tsx';
+import { StateHolder } from '../core/state-holder.ts';
 
 /** The mark the handler's stop leaves: no station page owns the handler. */
 export const STOPPED_STATION_ID = 'stopped';

@@ -1,4 +1,4 @@
-import { provider } from '../ui/provider-scope.tsx';
+import { provider } from '../core/provider-scope.tsx';
 import type { RadioAudioHandler } from './radio-audio-handler.ts';
 
 /** The app's own reference to the handler the background-audio service presents; only a station start sets it. */

@@ -10,10 +10,10 @@ import {
 } from '../platform/background-audio/index.ts';
 import { audioPlayerFactoryProvider } from '../platform/audio/index.ts';
 import { appConfigurationProvider } from '../shell/root/app-level-providers.ts';
-import { diagnosticPrintHook } from '../ui/log.ts';
+import { diagnosticPrintHook } from '../core/log.ts';
 import { musicIconAsset } from '../config/index.ts';
-import type { Scope } from '../ui/provider-scope.tsx';
-import { StateHolder, type Cancel } from '../ui/state-holder.ts';
+import type { Scope } from '../core/provider-scope.tsx';
+import { StateHolder, type Cancel } from '../core/state-holder.ts';
 import {
   activeStationControllerProvider,
   type ActiveStationController,

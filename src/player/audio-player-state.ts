@@ -3,7 +3,7 @@ import {
   type MediaItem,
   mediaItemEquals,
 } from '../platform/background-audio/index.ts';
-import { hashAll, identityHash, listEquals, type Equatable } from '../ui/equality.ts';
+import { hashAll, identityHash, listEquals, type Equatable } from '../core/equality.ts';
 import { PlayerError } from './player-error.ts';
 
 /** Progress of reading a page's links. Values are the members' text forms. */

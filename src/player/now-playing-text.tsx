@@ -1,6 +1,6 @@
 import { mediaItemEquals } from '../platform/background-audio/index.ts';
 import { useAudioPlayerController } from './player-scope.tsx';
-import { useHolderWhen } from '../ui/use-holder.ts';
+import { useHolderWhen } from '../core/use-holder.ts';
 
 /** The shown item's title over the stream title. Both are plain text, never markup. */
 export function NowPlayingText() {

@@ -3,7 +3,7 @@ import { mediaItemEquals } from '../platform/background-audio/index.ts';
 import { AnimationController } from './animation-controller.ts';
 import type { AudioPlayerState } from './audio-player-state.ts';
 import { useAudioPlayerController } from './player-scope.tsx';
-import { useHolderWhen } from '../ui/use-holder.ts';
+import { useHolderWhen } from '../core/use-holder.ts';
 
 export const MORPH_MS = 200;
 

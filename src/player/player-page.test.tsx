@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { StreamList, type StationPageConfiguration } from '../config/index.ts';
 import { IcyHeaders, IcyInfo, IcyMetadata } from '../platform/audio/index.ts';
 import { Navigator } from '../ui/navigator/index.ts';
-import { ProviderScope, type Scope } from '../ui/provider-scope.tsx';
+import { ProviderScope, type Scope } from '../core/provider-scope.tsx';
 import { snackBarQueueProvider } from '../ui/snack-bar-queue.ts';
 import { AnimationController } from './animation-controller.ts';
 import { PlayerPageContent } from './player-page.tsx';

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { StationPageConfiguration } from '../config/index.ts';
 import { PageScaffold } from '../shell/scaffold/page-scaffold.tsx';
-import { ErrorDialog } from '../shell/shared/error-dialog.tsx';
+import { ErrorDialog } from '../ui/error-dialog.tsx';
 import { Icon } from '../ui/icons.tsx';
-import { useRead } from '../ui/provider-scope.tsx';
+import { useRead } from '../core/provider-scope.tsx';
 import { SNACK_BAR_DURATION_MS, snackBarQueueProvider } from '../ui/snack-bar-queue.ts';
 import { AnimationController } from './animation-controller.ts';
 import { ActivePlayerStatus, TracksStatus } from './audio-player-state.ts';
@@ -14,7 +14,7 @@ import { PlayerControllerScope, useAudioPlayerController, usePlayerListener } fr
 import { QueuePanel } from './queue-panel.tsx';
 import { SleepTimerButton } from './sleep-timer-button.tsx';
 import './player-page.css';
-import { useHolderWhen } from '../ui/use-holder.ts';
+import { useHolderWhen } from '../core/use-holder.ts';
 
 export const QUEUE_ANIMATION_MS = 200;
 

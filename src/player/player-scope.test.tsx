@@ -1,11 +1,11 @@
 import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, expect, test } from 'vitest';
 import { StreamList } from '../config/index.ts';
-import { overrideWithValue, ProviderScope } from '../ui/provider-scope.tsx';
+import { overrideWithValue, ProviderScope } from '../core/provider-scope.tsx';
 import { TracksStatus } from './audio-player-state.ts';
 import { audioPlayerControllerProvider, useAudioPlayerController } from './player-scope.tsx';
 import { PlayerWorld, stationPage } from './testing/player-test-kit.ts';
-import { useHolderWhen } from '../ui/use-holder.ts';
+import { useHolderWhen } from '../core/use-holder.ts';
 
 afterEach(cleanup);
 

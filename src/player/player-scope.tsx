@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import type { StationPageConfiguration } from '../config/index.ts';
-import { overrideWith, provider, ProviderScope, useRead } from '../ui/provider-scope.tsx';
+import { overrideWith, provider, ProviderScope, useRead } from '../core/provider-scope.tsx';
 import type { AudioPlayerState } from './audio-player-state.ts';
 import { AudioPlayerController, playerControllerDependencies } from './audio-player-controller.ts';
 

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { Icon } from '../ui/icons.tsx';
 import { fastOutSlowIn, type AnimationController } from './animation-controller.ts';
 import { useAudioPlayerController } from './player-scope.tsx';
-import { useHolderWhen } from '../ui/use-holder.ts';
+import { useHolderWhen } from '../core/use-holder.ts';
 
 /** Where the list starts scrolled to. */
 const INITIAL_SCROLL_OFFSET = 56;

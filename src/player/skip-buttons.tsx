@@ -3,7 +3,7 @@ import { Icon } from '../ui/icons.tsx';
 import type { AudioPlayerState } from './audio-player-state.ts';
 import type { AudioPlayerController } from './audio-player-controller.ts';
 import { useAudioPlayerController } from './player-scope.tsx';
-import { useHolderWhen } from '../ui/use-holder.ts';
+import { useHolderWhen } from '../core/use-holder.ts';
 
 type End = 'first' | 'last';
 

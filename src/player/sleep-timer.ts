@@ -1,6 +1,6 @@
-import { hashAll, type Equatable } from '../ui/equality.ts';
-import { provider } from '../ui/provider-scope.tsx';
-import { StateHolder, type Cancel } from '../ui/state-holder.ts';
+import { hashAll, type Equatable } from '../core/equality.ts';
+import { provider } from '../core/provider-scope.tsx';
+import { StateHolder, type Cancel } from '../core/state-holder.ts';
 import { activeStationControllerProvider, type ActiveStationController } from './active-station.ts';
 import { audioHandlerHolderProvider } from './audio-handler-holder.ts';
 

@@ -1,4 +1,4 @@
-import { provider, type Provider } from '../ui/provider-scope.tsx';
+import { provider, type Provider } from '../core/provider-scope.tsx';
 
 /** What a slot's service offers for its release. */
 export interface DisposableService {

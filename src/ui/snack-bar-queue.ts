@@ -1,4 +1,4 @@
-import { provider } from './provider-scope.tsx';
+import { provider } from '../core/provider-scope.tsx';
 
 export type SnackBarClosedReason = 'timeout' | 'swipe' | 'hide' | 'remove';
 

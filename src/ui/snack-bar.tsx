@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { useRead } from './provider-scope.tsx';
+import { useRead } from '../core/provider-scope.tsx';
 import { snackBarQueueProvider, type SnackBarQueue, type SnackBarView } from './snack-bar-queue.ts';
 import './snack-bar.css';
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { FakeUrlLauncher } from '../../src/platform/url-launcher/fake-url-launcher.ts';
 import { urlLauncherProvider } from '../../src/platform/url-launcher/index.ts';
 import { NoticeBodyView } from '../../src/shell/launch-notice/index.ts';
-import { overrideWithValue, ProviderScope } from '../../src/ui/provider-scope.tsx';
+import { overrideWithValue, ProviderScope } from '../../src/core/provider-scope.tsx';
 
 afterEach(cleanup);
 

@@ -13,7 +13,7 @@ import { appConfiguration } from '../../src/services/testing/fixtures.ts';
 import { serviceScope } from '../../src/services/testing/service-scope.ts';
 import { navigateTo, PageRouteObserver } from '../../src/shell/navigation/index.ts';
 import { navigationGuardServicesProvider } from '../../src/shell/navigation/navigation-guard-services.ts';
-import { setDeveloperLogSink } from '../../src/ui/log.ts';
+import { setDeveloperLogSink } from '../../src/core/log.ts';
 import { NavigatorController, type NavigatorObserver, type Route } from '../../src/ui/navigator/index.ts';
 
 // One hour of use, simulated second by second on fake timers, from the real ads start-up, interstitial manager,

@@ -12,7 +12,7 @@ import type {
   InterstitialLoadCallbacks,
   ResponseInfo,
 } from './ad-sdk.ts';
-import { holdModalFocus, MODAL_LAYER } from '../../ui/modal-focus.ts';
+import { holdModalFocus, MODAL_LAYER } from '../../core/modal-focus.ts';
 import { DEFAULT_TEST_AD_SETTINGS, type TestAdSettings } from './test-ad-settings.ts';
 
 const NO_FILL: AdError = { code: 3, message: 'No fill.' };

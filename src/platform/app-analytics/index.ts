@@ -1,4 +1,4 @@
-import { provider } from '../../ui/provider-scope.tsx';
+import { provider } from '../../core/provider-scope.tsx';
 import type { AppAnalytics } from './app-analytics.ts';
 
 export type { AppAnalytics, AppAnalyticsInstance } from './app-analytics.ts';

@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { hashAll, type Equatable } from '../../ui/equality.ts';
+import { hashAll, type Equatable } from '../../core/equality.ts';
 import type { ConcatenatingPlaylist } from './concatenating-playlist.ts';
 
 /** Where the player is with its current source, as the media element reports it. */

@@ -1,4 +1,4 @@
-import { provider } from '../../ui/provider-scope.tsx';
+import { provider } from '../../core/provider-scope.tsx';
 import type { BackgroundAudioService, TemporaryStore } from './background-audio-service.ts';
 
 export {

@@ -1,4 +1,4 @@
-import { hashAll, type Equatable } from '../../ui/equality.ts';
+import { hashAll, type Equatable } from '../../core/equality.ts';
 
 export interface MediaItemValues {
   /** The stream address; the item's identity. */

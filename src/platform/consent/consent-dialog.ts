@@ -1,4 +1,4 @@
-import { holdModalFocus, MODAL_LAYER } from '../../ui/modal-focus.ts';
+import { holdModalFocus, MODAL_LAYER } from '../../core/modal-focus.ts';
 
 export type ConsentChoice = 'accepted' | 'declined';
 

@@ -1,4 +1,4 @@
-import { provider } from '../../ui/provider-scope.tsx';
+import { provider } from '../../core/provider-scope.tsx';
 import type { KeyedHash } from './keyed-hash.ts';
 
 export { base64UrlEncode, utf8, type KeyedHash } from './keyed-hash.ts';

@@ -1,4 +1,4 @@
-import { provider } from '../../ui/provider-scope.tsx';
+import { provider } from '../../core/provider-scope.tsx';
 import type { DeviceInfo } from './device-info.ts';
 
 export { androidApiLevelOf, type DeviceInfo, type DevicePlatform } from './device-info.ts';

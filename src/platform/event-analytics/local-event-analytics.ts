@@ -5,7 +5,7 @@ import type {
   EventStatus,
   LoggedEvent,
 } from './event-analytics.ts';
-import { logDebug } from '../../ui/log.ts';
+import { logDebug } from '../../core/log.ts';
 
 export type SettingsCall = {
   readonly setting: keyof EventAnalyticsSettings;

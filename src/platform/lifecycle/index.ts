@@ -1,4 +1,4 @@
-import { provider } from '../../ui/provider-scope.tsx';
+import { provider } from '../../core/provider-scope.tsx';
 import type { AppLifecycle } from './app-lifecycle.ts';
 
 export type { AppLifecycle, LifecycleState } from './app-lifecycle.ts';

@@ -1,4 +1,4 @@
-import { provider } from '../../ui/provider-scope.tsx';
+import { provider } from '../../core/provider-scope.tsx';
 import type { ScreenOrientationService } from './screen-orientation.ts';
 
 export type { DeviceOrientation, ScreenOrientationService } from './screen-orientation.ts';

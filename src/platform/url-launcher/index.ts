@@ -1,4 +1,4 @@
-import { provider } from '../../ui/provider-scope.tsx';
+import { provider } from '../../core/provider-scope.tsx';
 import type { UrlLauncher } from './url-launcher.ts';
 
 export { isLaunchable, launchableSchemes, type LaunchMode, type UrlLauncher } from './url-launcher.ts';

@@ -11,7 +11,7 @@ import {
   temporaryStoreProvider,
 } from '../../platform/background-audio/index.ts';
 import { appConfigurationProvider } from '../../shell/root/app-level-providers.ts';
-import { overrideWithValue, Scope, type Override } from '../../ui/provider-scope.tsx';
+import { overrideWithValue, Scope, type Override } from '../../core/provider-scope.tsx';
 import { activeStationControllerProvider } from '../active-station.ts';
 import { audioHandlerHolderProvider } from '../audio-handler-holder.ts';
 import { FakeAudioPlayerFactory, type FakeAudioPlayer } from '../../platform/audio/fake-audio-player.ts';

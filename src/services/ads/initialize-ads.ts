@@ -7,8 +7,8 @@ import { errorReportingProvider } from '../../platform/error-reporting/index.ts'
 import { httpClientFactoryProvider } from '../../platform/http/index.ts';
 import { appLifecycleProvider } from '../../platform/lifecycle/index.ts';
 import { navigationDispatcherProvider } from '../../shell/navigation/navigation-dispatcher.ts';
-import { diagnosticPrintHook, printLine } from '../../ui/log.ts';
-import type { Scope } from '../../ui/provider-scope.tsx';
+import { diagnosticPrintHook, printLine } from '../../core/log.ts';
+import type { Scope } from '../../core/provider-scope.tsx';
 import { analyticsEventsProvider } from '../analytics/index.ts';
 import { BannerRegistry, bannerRegistryProvider } from '../banners/banner-registry.ts';
 import { UsageService, usageServiceProvider } from '../usage/usage-service.ts';

@@ -4,8 +4,8 @@ import type {
   NavigationDispatcher,
   NavigationListener,
 } from '../../shell/navigation/navigation-dispatcher.ts';
-import { logDebug } from '../../ui/log.ts';
-import { randomIntInclusive } from '../../shell/shared/random-int.ts';
+import { logDebug } from '../../core/log.ts';
+import { randomIntInclusive } from '../../core/random-int.ts';
 import type { LogAnalyticsEvent } from '../analytics/analytics-events.ts';
 import { serviceSlotProvider } from '../service-slot.ts';
 import { IDLE, InterstitialUnit, LOADING } from './interstitial-unit.ts';

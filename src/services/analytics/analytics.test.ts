@@ -3,8 +3,8 @@ import { FakeAppAnalytics } from '../../platform/app-analytics/fake-app-analytic
 import { appAnalyticsProvider } from '../../platform/app-analytics/index.ts';
 import { FakePreferencesStore } from '../../platform/preferences/fake-preferences-store.ts';
 import { navigationDispatcherProvider } from '../../shell/navigation/navigation-dispatcher.ts';
-import { setDeveloperLogSink } from '../../ui/log.ts';
-import { overrideWithValue, Scope } from '../../ui/provider-scope.tsx';
+import { setDeveloperLogSink } from '../../core/log.ts';
+import { overrideWithValue, Scope } from '../../core/provider-scope.tsx';
 import { appConfiguration } from '../testing/fixtures.ts';
 import { serviceScope } from '../testing/service-scope.ts';
 import { FirebaseAnalyticsHandler } from './firebase-analytics-handler.ts';

@@ -1,7 +1,7 @@
 import type { AppConfiguration } from '../../config/index.ts';
 import { deviceInfoProvider } from '../../platform/device/index.ts';
 import { eventAnalyticsProvider } from '../../platform/event-analytics/index.ts';
-import { provider, type Scope } from '../../ui/provider-scope.tsx';
+import { provider, type Scope } from '../../core/provider-scope.tsx';
 import { AnalyticsEvents } from './analytics-events.ts';
 
 export {

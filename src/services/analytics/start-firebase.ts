@@ -1,8 +1,8 @@
 import { appAnalyticsProvider } from '../../platform/app-analytics/index.ts';
 import { preferencesProvider } from '../../platform/preferences/index.ts';
 import { navigationDispatcherProvider } from '../../shell/navigation/navigation-dispatcher.ts';
-import { logDebug } from '../../ui/log.ts';
-import type { Scope } from '../../ui/provider-scope.tsx';
+import { logDebug } from '../../core/log.ts';
+import type { Scope } from '../../core/provider-scope.tsx';
 import { FirebaseAnalyticsHandler } from './firebase-analytics-handler.ts';
 
 /** Success step of the app-analytics start: the handler joins the navigation listeners, last. */

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { STANDARD_BANNER, adSdkProvider, type BannerAd } from '../../platform/ads/index.ts';
-import { logDebug } from '../../ui/log.ts';
-import { useRead } from '../../ui/provider-scope.tsx';
+import { logDebug } from '../../core/log.ts';
+import { useRead } from '../../core/provider-scope.tsx';
 
 /** The platform element that draws a loaded banner. */
 function AdElement({ ad }: { ad: BannerAd }) {

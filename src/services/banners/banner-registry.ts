@@ -3,7 +3,7 @@ import type {
   NavigationDispatcher,
   NavigationListener,
 } from '../../shell/navigation/navigation-dispatcher.ts';
-import { randomIntInclusive } from '../../shell/shared/random-int.ts';
+import { randomIntInclusive } from '../../core/random-int.ts';
 import { serviceSlotProvider } from '../service-slot.ts';
 
 export const BANNER_SLOT = 'adMobBanner';

@@ -1,5 +1,5 @@
 import type { PageConfiguration } from '../../config/index.ts';
-import { useRead } from '../../ui/provider-scope.tsx';
+import { useRead } from '../../core/provider-scope.tsx';
 import { analyticsEventsProvider } from '../analytics/index.ts';
 import { BannerAdView } from './banner-ad-view.tsx';
 import { bannerRegistryProvider, pickBannerUnit } from './banner-registry.ts';

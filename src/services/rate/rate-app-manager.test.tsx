@@ -7,7 +7,7 @@ import {
   Navigator,
   type NavigatorKey,
 } from '../../ui/navigator/index.ts';
-import { Scope } from '../../ui/provider-scope.tsx';
+import { Scope } from '../../core/provider-scope.tsx';
 import { appConfiguration } from '../testing/fixtures.ts';
 import { DAY_MS } from './rate-conditions.ts';
 import { RateAppManager, type RateDialogContext } from './rate-app-manager.ts';

@@ -1,9 +1,9 @@
 import { createElement } from 'preact';
 import type { AppConfiguration, RateAppConfiguration } from '../../config/index.ts';
 import { preferencesProvider, type PreferencesStore } from '../../platform/preferences/index.ts';
-import { logDebug } from '../../ui/log.ts';
+import { logDebug } from '../../core/log.ts';
 import { showDialog, type NavigatorController, type NavigatorKey } from '../../ui/navigator/index.ts';
-import { provider, type Scope } from '../../ui/provider-scope.tsx';
+import { provider, type Scope } from '../../core/provider-scope.tsx';
 import {
   DoNotOpenAgainCondition,
   MinimumDaysCondition,

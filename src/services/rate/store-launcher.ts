@@ -1,4 +1,4 @@
-import { provider } from '../../ui/provider-scope.tsx';
+import { provider } from '../../core/provider-scope.tsx';
 import type { StoreLaunchResult } from './rate-prompt.ts';
 
 /** Opens the app's store page by its store id. */

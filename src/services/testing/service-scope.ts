@@ -16,7 +16,7 @@ import { FakeAppLifecycle } from '../../platform/lifecycle/fake-app-lifecycle.ts
 import { appLifecycleProvider } from '../../platform/lifecycle/index.ts';
 import { FakePreferencesStore } from '../../platform/preferences/fake-preferences-store.ts';
 import { preferencesProvider } from '../../platform/preferences/index.ts';
-import { overrideWithValue, Scope } from '../../ui/provider-scope.tsx';
+import { overrideWithValue, Scope } from '../../core/provider-scope.tsx';
 
 /** A root scope with every platform piece the services use bound to a fake, and the fakes to look at. */
 export function serviceScope(options: { platform?: DevicePlatform; level?: number | null } = {}) {

@@ -2,8 +2,8 @@ import type { UsageServiceConfiguration } from '../../config/index.ts';
 import { base64UrlEncode, utf8, type KeyedHash } from '../../platform/crypto/index.ts';
 import { withQuery, type HttpClient } from '../../platform/http/index.ts';
 import type { AppLifecycle, LifecycleState } from '../../platform/lifecycle/index.ts';
-import { randomIntInclusive } from '../../shell/shared/random-int.ts';
-import { printLine } from '../../ui/log.ts';
+import { randomIntInclusive } from '../../core/random-int.ts';
+import { printLine } from '../../core/log.ts';
 import { serviceSlotProvider } from '../service-slot.ts';
 import { DelayStream } from './delay-stream.ts';
 

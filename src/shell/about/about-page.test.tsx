@@ -3,7 +3,7 @@ import { afterEach, expect, test } from 'vitest';
 import { AboutPageConfiguration, AssetImage, buildAppConfiguration } from '../../config/index.ts';
 import { FakeUrlLauncher } from '../../platform/url-launcher/fake-url-launcher.ts';
 import { urlLauncherProvider } from '../../platform/url-launcher/index.ts';
-import { overrideWithValue } from '../../ui/provider-scope.tsx';
+import { overrideWithValue } from '../../core/provider-scope.tsx';
 import { renderRoutes } from '../search/search-test-kit.tsx';
 import { AboutPage } from './about-page.tsx';
 import { openDeveloperPage } from './open-developer-page.ts';

@@ -2,7 +2,7 @@ import { useRef } from 'preact/hooks';
 import { ScrollPosition, type AboutPageConfiguration } from '../../config/index.ts';
 import { errorReportingProvider } from '../../platform/error-reporting/index.ts';
 import { urlLauncherProvider } from '../../platform/url-launcher/index.ts';
-import { useRead, useScope } from '../../ui/provider-scope.tsx';
+import { useRead, useScope } from '../../core/provider-scope.tsx';
 import { appConfigurationProvider } from '../root/app-level-providers.ts';
 import { PageScaffold } from '../scaffold/page-scaffold.tsx';
 import { useKeptScrollPosition } from '../drawer/use-kept-scroll-position.ts';

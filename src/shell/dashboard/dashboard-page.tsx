@@ -1,5 +1,5 @@
 import type { DashboardPageConfiguration } from '../../config/index.ts';
-import { ProviderScope, useRead } from '../../ui/provider-scope.tsx';
+import { ProviderScope, useRead } from '../../core/provider-scope.tsx';
 import { pageSearchProviders } from '../search/index.ts';
 import { appConfigurationProvider } from '../root/app-level-providers.ts';
 import { PageFrame, pageTheme } from '../scaffold/page-frame.tsx';

@@ -1,7 +1,7 @@
 import { Component } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { StationTile as StationTileRecord } from '../../config/index.ts';
-import { identityHash } from '../../ui/equality.ts';
+import { identityHash } from '../../core/equality.ts';
 import { useNavigation } from '../navigation/use-navigation.ts';
 import { takeLaunchTaps } from './launch-tap-handoff.ts';
 import { routeHref, StationTile } from './station-tile.tsx';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { DashboardPageConfiguration, Theme } from '../../config/index.ts';
 import { useNavigator } from '../../ui/navigator/index.ts';
-import { useRead } from '../../ui/provider-scope.tsx';
+import { useRead } from '../../core/provider-scope.tsx';
 import { openMenuDrawer } from '../drawer/index.ts';
 import {
   DashboardSearchResultsView,
@@ -12,7 +12,7 @@ import {
   useSearchBarController,
   useSearchResultsShown,
 } from '../search/index.ts';
-import { useHolder } from '../../ui/use-holder.ts';
+import { useHolder } from '../../core/use-holder.ts';
 import { dashboardAppBarActions } from '../app-bar/app-bar-actions.tsx';
 import { appBarElevation, hasDrawer, showLeadingFor, TOOLBAR_HEIGHT } from '../app-bar/app-bar-rules.ts';
 import { DashboardAppBar } from '../app-bar/dashboard-app-bar.tsx';

@@ -1,5 +1,5 @@
-import { asyncProvider, provider, type AsyncCell } from '../../ui/provider-scope.tsx';
-import { StateHolder } from '../../ui/state-holder.ts';
+import { asyncProvider, provider, type AsyncCell } from '../../core/provider-scope.tsx';
+import { StateHolder } from '../../core/state-holder.ts';
 import { languageSettingsProvider } from './language-settings-provider.ts';
 
 /** A language the user can choose, shown by its name. */

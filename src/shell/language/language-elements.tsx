@@ -1,8 +1,8 @@
 import { useRef } from 'preact/hooks';
 import { Icon } from '../../ui/icons.tsx';
 import { useNavigator } from '../../ui/navigator/index.ts';
-import { useAsync, useRead } from '../../ui/provider-scope.tsx';
-import { useHolder } from '../../ui/use-holder.ts';
+import { useAsync, useRead } from '../../core/provider-scope.tsx';
+import { useHolder } from '../../core/use-holder.ts';
 import { CircularProgress } from '../search/progress-indicators.tsx';
 import {
   appLanguagesProvider,

@@ -1,5 +1,5 @@
 import type { LanguageSettings } from '../../config/index.ts';
-import { provider, useRead } from '../../ui/provider-scope.tsx';
+import { provider, useRead } from '../../core/provider-scope.tsx';
 
 /** The optional language settings; absent unless start-up overrides it with the configuration's. */
 export const languageSettingsProvider = provider<LanguageSettings | undefined>(

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { afterEach, expect, test, vi } from 'vitest';
-import { overrideWith, overrideWithValue, Scope } from '../../ui/provider-scope.tsx';
+import { overrideWith, overrideWithValue, Scope } from '../../core/provider-scope.tsx';
 import { buildAppConfiguration } from '../../config/index.ts';
 import { PageScaffold } from '../scaffold/page-scaffold.tsx';
 import { renderRoutes } from '../search/search-test-kit.tsx';

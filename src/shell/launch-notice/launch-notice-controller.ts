@@ -1,7 +1,7 @@
 import type { LaunchNotice } from '../../config/index.ts';
-import { valueEquals } from '../../ui/equality.ts';
-import { provider } from '../../ui/provider-scope.tsx';
-import { StateHolder } from '../../ui/state-holder.ts';
+import { valueEquals } from '../../core/equality.ts';
+import { provider } from '../../core/provider-scope.tsx';
+import { StateHolder } from '../../core/state-holder.ts';
 import type { LaunchNoticeStore } from './launch-notice-store.ts';
 
 /** The check has not finished. */

@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { LaunchNotice } from '../../config/index.ts';
 import { urlLauncherProvider } from '../../platform/url-launcher/index.ts';
-import { useScope } from '../../ui/provider-scope.tsx';
+import { useScope } from '../../core/provider-scope.tsx';
 import { readNoticeBody } from './notice-body.ts';
 import { loadSanitizer, sanitizeNoticeHtml } from './sanitize-notice.ts';
 import './launch-notice.css';

@@ -4,7 +4,13 @@ import type { LaunchNotice } from '../../config/index.ts';
 import { errorReportingProvider } from '../../platform/error-reporting/index.ts';
 import { preferencesProvider } from '../../platform/preferences/index.ts';
 import { showDialog, type NavigatorKey } from '../../ui/navigator/index.ts';
-import { overrideWithValue, ProviderScope, useRead, useScope, type Scope } from '../../ui/provider-scope.tsx';
+import {
+  overrideWithValue,
+  ProviderScope,
+  useRead,
+  useScope,
+  type Scope,
+} from '../../core/provider-scope.tsx';
 import {
   LaunchNoticeController,
   launchNoticeControllerProvider,

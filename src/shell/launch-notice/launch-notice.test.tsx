@@ -6,8 +6,8 @@ import { preferencesProvider } from '../../platform/preferences/index.ts';
 import { FakeUrlLauncher } from '../../platform/url-launcher/fake-url-launcher.ts';
 import { urlLauncherProvider } from '../../platform/url-launcher/index.ts';
 import { createNavigatorKey, Navigator } from '../../ui/navigator/index.ts';
-import { overrideWithValue, ProviderScope, useRead } from '../../ui/provider-scope.tsx';
-import { appTestScope } from '../root/app-test-scope.tsx';
+import { overrideWithValue, ProviderScope, useRead } from '../../core/provider-scope.tsx';
+import { appTestScope } from '../../app/root/app-test-scope.tsx';
 import {
   LaunchNoticeController,
   LaunchNoticeDone,

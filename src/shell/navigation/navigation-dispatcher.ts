@@ -1,5 +1,5 @@
 import type { PageConfiguration } from '../../config/index.ts';
-import { provider } from '../../ui/provider-scope.tsx';
+import { provider } from '../../core/provider-scope.tsx';
 
 /** Told of navigations between pages; may hold one to run it later (an interstitial shown first). */
 export interface NavigationListener {

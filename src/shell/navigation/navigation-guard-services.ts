@@ -1,6 +1,6 @@
 import { errorReportingProvider } from '../../platform/error-reporting/index.ts';
 import { analyticsEventsProvider } from '../../services/analytics/index.ts';
-import { provider } from '../../ui/provider-scope.tsx';
+import { provider } from '../../core/provider-scope.tsx';
 import { navigationDispatcherProvider, type NavigationDispatcher } from './navigation-dispatcher.ts';
 
 /** What the navigation guard talks to; tests hand in their own. */

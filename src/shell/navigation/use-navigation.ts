@@ -1,6 +1,6 @@
 import type { PageConfiguration } from '../../config/index.ts';
 import { useNavigator } from '../../ui/navigator/index.ts';
-import { useRead } from '../../ui/provider-scope.tsx';
+import { useRead } from '../../core/provider-scope.tsx';
 import { navigateFromDrawer, navigateTo } from './navigate.ts';
 import { navigationGuardServicesProvider } from './navigation-guard-services.ts';
 

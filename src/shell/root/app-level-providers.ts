@@ -1,6 +1,6 @@
 import type { AppConfiguration } from '../../config/index.ts';
 import { RouteAwareRegistry } from '../../ui/navigator/index.ts';
-import { provider } from '../../ui/provider-scope.tsx';
+import { provider } from '../../core/provider-scope.tsx';
 
 /** The one app configuration; the app root provides it to every page. */
 export const appConfigurationProvider = provider<AppConfiguration>('app-configuration', () => {

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import type { PageConfiguration, Theme } from '../../config/index.ts';
 import { PageBannerSlot } from '../../services/banners/page-banner-slot.tsx';
 import { useNavigator } from '../../ui/navigator/index.ts';
-import { useRead, useScope } from '../../ui/provider-scope.tsx';
+import { useRead, useScope } from '../../core/provider-scope.tsx';
 import { ThemeScope } from '../../ui/theme-scope.tsx';
 import { hasDrawer } from '../app-bar/app-bar-rules.ts';
 import { appConfigurationProvider } from '../root/app-level-providers.ts';

@@ -3,9 +3,9 @@ import { afterEach, expect, test } from 'vitest';
 import type { StationPageConfiguration } from '../../config/index.ts';
 import { buildAppConfiguration, type PageConfiguration } from '../../config/index.ts';
 import { Navigator } from '../../ui/navigator/index.ts';
-import { overrideWithValue, ProviderScope } from '../../ui/provider-scope.tsx';
+import { overrideWithValue, ProviderScope } from '../../core/provider-scope.tsx';
 import { appConfigurationProvider } from '../root/app-level-providers.ts';
-import { appTestScope } from '../root/app-test-scope.tsx';
+import { appTestScope } from '../../app/root/app-test-scope.tsx';
 import { PageScaffold } from './page-scaffold.tsx';
 
 afterEach(cleanup);

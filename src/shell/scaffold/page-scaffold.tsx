@@ -10,7 +10,7 @@ import {
   useSearchResultsShown,
 } from '../search/index.ts';
 import { useNavigator } from '../../ui/navigator/index.ts';
-import { ProviderScope, useRead } from '../../ui/provider-scope.tsx';
+import { ProviderScope, useRead } from '../../core/provider-scope.tsx';
 import { pageAppBarActions } from '../app-bar/app-bar-actions.tsx';
 import { appBarElevation, hasDrawer, showLeadingFor } from '../app-bar/app-bar-rules.ts';
 import { PageAppBar } from '../app-bar/page-app-bar.tsx';

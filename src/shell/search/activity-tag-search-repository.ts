@@ -1,5 +1,5 @@
 import type { PageConfiguration, PageEntry } from '../../config/index.ts';
-import { valueEquals } from '../../ui/equality.ts';
+import { valueEquals } from '../../core/equality.ts';
 import { matchKeywords } from './keyword-matcher.ts';
 import { SearchResult, type SearchRepository } from './search-result.ts';
 

@@ -1,5 +1,5 @@
 import type { PageConfiguration } from '../../config/index.ts';
-import type { Scope } from '../../ui/provider-scope.tsx';
+import type { Scope } from '../../core/provider-scope.tsx';
 import { appConfigurationProvider } from '../root/app-level-providers.ts';
 import { ActivityTagSearchRepository } from './activity-tag-search-repository.ts';
 import { ecommerceSearchRepositoryProvider } from './search-result.ts';

@@ -1,5 +1,5 @@
-import { EventStateHolder } from '../../ui/state-holder.ts';
-import { provider } from '../../ui/provider-scope.tsx';
+import { EventStateHolder } from '../../core/state-holder.ts';
+import { provider } from '../../core/provider-scope.tsx';
 import { FocusHandle } from './focus-handle.ts';
 
 export class SearchOpened {

@@ -1,7 +1,7 @@
 import { useCallback } from 'preact/hooks';
 import type { PageConfiguration } from '../../config/index.ts';
-import { useRead, useScope } from '../../ui/provider-scope.tsx';
-import { useHolder } from '../../ui/use-holder.ts';
+import { useRead, useScope } from '../../core/provider-scope.tsx';
+import { useHolder } from '../../core/use-holder.ts';
 import { runPageSearch } from './run-page-search.ts';
 import { searchBarControllerProvider, type SearchBarController } from './search-bar-controller.ts';
 import {

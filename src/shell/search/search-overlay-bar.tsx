@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { useHoldBackAction, useWillPop } from '../../ui/navigator/index.ts';
-import { useHolder } from '../../ui/use-holder.ts';
+import { useHolder } from '../../core/use-holder.ts';
 import { onSearchBarBack } from '../navigation/navigate.ts';
 import { SearchHidden, SearchShown, type SearchBarState } from './search-bar-controller.ts';
 import { setRevealed, SearchBarReveal } from './search-bar-reveal.tsx';

@@ -1,6 +1,6 @@
 import type { PageConfiguration } from '../../config/index.ts';
-import { hashOf, valueEquals } from '../../ui/equality.ts';
-import { provider } from '../../ui/provider-scope.tsx';
+import { hashOf, valueEquals } from '../../core/equality.ts';
+import { provider } from '../../core/provider-scope.tsx';
 
 /** One page that matched a query; equal when the page records are equal. */
 export class SearchResult {

@@ -1,6 +1,6 @@
-import { listEquals } from '../../ui/equality.ts';
-import { provider } from '../../ui/provider-scope.tsx';
-import { StateHolder } from '../../ui/state-holder.ts';
+import { listEquals } from '../../core/equality.ts';
+import { provider } from '../../core/provider-scope.tsx';
+import { StateHolder } from '../../core/state-holder.ts';
 import type { SearchRepository, SearchResult } from './search-result.ts';
 
 abstract class SearchResultsStateBase {

@@ -3,7 +3,7 @@ import { afterEach, expect, test, vi } from 'vitest';
 import { buildAppConfiguration, StationPageConfiguration } from '../../config/index.ts';
 import { navigationDispatcherProvider } from '../navigation/index.ts';
 import { Navigator } from '../../ui/navigator/index.ts';
-import { overrideWithValue, ProviderScope, Scope } from '../../ui/provider-scope.tsx';
+import { overrideWithValue, ProviderScope, Scope } from '../../core/provider-scope.tsx';
 import { runPageSearch } from './run-page-search.ts';
 import { SearchResult } from './search-result.ts';
 import { cutTitle } from './search-result-tile.tsx';

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useHolder } from '../../ui/use-holder.ts';
+import { useHolder } from '../../core/use-holder.ts';
 import { CircularProgress, LinearProgress } from './progress-indicators.tsx';
 import { SearchResultTile } from './search-result-tile.tsx';
 import { SearchResultsError, type SearchResultsState } from './search-results-controller.ts';

@@ -9,9 +9,9 @@ import {
   useScope,
   type Override,
   type Scope,
-} from '../../ui/provider-scope.tsx';
+} from '../../core/provider-scope.tsx';
 import { appConfigurationProvider } from '../root/app-level-providers.ts';
-import { appTestScope } from '../root/app-test-scope.tsx';
+import { appTestScope } from '../../app/root/app-test-scope.tsx';
 import { pageSearchProviders, usePageSearch } from './search-hooks.ts';
 import { SearchOverlayBar } from './search-overlay-bar.tsx';
 import { PageSearchResultsView } from './search-results-views.tsx';

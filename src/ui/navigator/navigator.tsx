@@ -2,7 +2,7 @@ import { Component, createContext, type ComponentChildren } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import { NavigatorController, type NavigatorOptions } from './navigator-controller.ts';
 import type { NavigatorKey } from './navigator-key.ts';
-import { holdModalFocus } from '../modal-focus.ts';
+import { holdModalFocus } from '../../core/modal-focus.ts';
 import { OverlayRoute, type Route, type WillPopHandler } from './route.ts';
 
 const NavigatorContext = createContext<NavigatorController | null>(null);

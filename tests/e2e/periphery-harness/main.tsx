@@ -3,7 +3,7 @@
 import { render } from 'preact';
 import { NoticeBodyView } from '../../../src/shell/launch-notice/launch-notice-dialog.tsx';
 import { urlLauncherProvider, type UrlLauncher } from '../../../src/platform/url-launcher/index.ts';
-import { overrideWithValue, ProviderScope } from '../../../src/ui/provider-scope.tsx';
+import { overrideWithValue, ProviderScope } from '../../../src/core/provider-scope.tsx';
 
 const launches: string[] = [];
 const launcher: UrlLauncher = {

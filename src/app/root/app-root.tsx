@@ -12,18 +12,27 @@ import {
   type NavigatorKey,
   type NavigatorObserver,
 } from '../../ui/navigator/index.ts';
-import { overrideWithValue, ProviderScope, useRead, useScope, type Scope } from '../../ui/provider-scope.tsx';
+import {
+  overrideWithValue,
+  ProviderScope,
+  useRead,
+  useScope,
+  type Scope,
+} from '../../core/provider-scope.tsx';
 import { ThemeScope } from '../../ui/theme-scope.tsx';
-import { LaunchNoticeGate } from '../launch-notice/index.ts';
-import { navigationGuardServicesProvider } from '../navigation/navigation-guard-services.ts';
-import { OrientationRouteObserver } from '../navigation/orientation-route-observer.ts';
-import { PageRouteObserver } from '../navigation/page-route-observer.ts';
+import { LaunchNoticeGate } from '../../shell/launch-notice/index.ts';
+import { navigationGuardServicesProvider } from '../../shell/navigation/navigation-guard-services.ts';
+import { OrientationRouteObserver } from '../../shell/navigation/orientation-route-observer.ts';
+import { PageRouteObserver } from '../../shell/navigation/page-route-observer.ts';
 import { preloadPages } from '../routes/page-builders.tsx';
 import { PageNotFound } from '../routes/page-not-found.tsx';
 import { buildRouteTable } from '../routes/route-table.ts';
-import { appConfigurationProvider, routeAwareRegistryProvider } from './app-level-providers.ts';
-import { useDocumentLocale } from './document-locale.ts';
-import { supportedAppLocales } from './supported-app-locales.ts';
+import {
+  appConfigurationProvider,
+  routeAwareRegistryProvider,
+} from '../../shell/root/app-level-providers.ts';
+import { useDocumentLocale } from '../../shell/root/document-locale.ts';
+import { supportedAppLocales } from '../../shell/root/supported-app-locales.ts';
 
 /** What the app root keeps for the life of the process. */
 export class AppRootState {

@@ -10,10 +10,10 @@ import {
   type PageConfiguration,
   type PageEntry,
 } from '../../config/index.ts';
-import { useRead } from '../../ui/provider-scope.tsx';
-import { DashboardPage } from '../dashboard/dashboard-page.tsx';
-import { appConfigurationProvider } from '../root/app-level-providers.ts';
-import { PageScaffold } from '../scaffold/page-scaffold.tsx';
+import { useRead } from '../../core/provider-scope.tsx';
+import { DashboardPage } from '../../shell/dashboard/dashboard-page.tsx';
+import { appConfigurationProvider } from '../../shell/root/app-level-providers.ts';
+import { PageScaffold } from '../../shell/scaffold/page-scaffold.tsx';
 import { lazyPage } from './lazy-page.tsx';
 
 type RecordKind = abstract new (...args: never[]) => PageConfiguration;
@@ -30,7 +30,7 @@ const playerPage = lazyPage<{ page: StationPageConfiguration }>(
 );
 
 const aboutPage = lazyPage<{ page: AboutPageConfiguration; scrollController: ScrollPosition }>(
-  () => import('../about/about-page.tsx').then((m) => m.AboutPage),
+  () => import('../../shell/about/about-page.tsx').then((m) => m.AboutPage),
   ({ page }) => <PageScaffold page={page} content={null} />,
 );
 

@@ -7,10 +7,10 @@ import { screenOrientationProvider } from '../../platform/orientation/index.ts';
 import { FakeScreenOrientation } from '../../platform/orientation/fake-screen-orientation.ts';
 import { preferencesProvider } from '../../platform/preferences/index.ts';
 import { fakePreferencesStore } from '../../platform/preferences/fake-preferences-store.ts';
-import { LAUNCH_NOTICE_SHOWN_KEY } from '../launch-notice/index.ts';
+import { LAUNCH_NOTICE_SHOWN_KEY } from '../../shell/launch-notice/index.ts';
 import { analyticsEventsProvider } from '../../services/analytics/index.ts';
 import { MemoryNavigatorHistory, navigatorHistoryProvider } from '../../ui/navigator/index.ts';
-import { overrideWithValue, ProviderScope, Scope } from '../../ui/provider-scope.tsx';
+import { overrideWithValue, ProviderScope, Scope } from '../../core/provider-scope.tsx';
 import { AppRoot } from './app-root.tsx';
 
 /** A returning user's scope: the privacy notice was seen, unless `firstStart`. */
