@@ -7,6 +7,7 @@ import { DeferredAudioEngine } from './deferred-audio-engine.ts';
 import { browserPlatformBindings, storedAudioTimings } from './platform-bindings.ts';
 import { main } from './start-up.ts';
 import { registerServiceWorkerWhenIdle } from './service-worker-registration.ts';
+import { shellServiceBindings } from './shell-service-bindings.ts';
 import type * as AppUi from './app-ui.tsx';
 import type * as AdsStartUp from '../services/ads/initialize-ads.ts';
 
@@ -44,7 +45,10 @@ export function startApp(
     Promise.race([drawn, new Promise<void>((resolve) => setTimeout(resolve, 10_000))]),
   );
   const audioEngine = new DeferredAudioEngine(undefined, undefined, () => storedAudioTimings());
-  const scope = new Scope(null, browserPlatformBindings({ firstScreenDrawn: reportingStart, audioEngine }));
+  const scope = new Scope(null, [
+    ...browserPlatformBindings({ firstScreenDrawn: reportingStart, audioEngine }),
+    ...shellServiceBindings(),
+  ]);
   const host = doc.getElementById('app');
   if (!host) throw new Error('The page has no #app element');
   return main({

@@ -33,6 +33,8 @@ import {
 } from '../../shell/root/app-level-providers.ts';
 import { useDocumentLocale } from '../../shell/root/document-locale.ts';
 import { supportedAppLocales } from '../../shell/root/supported-app-locales.ts';
+import { pageFrameServicesProvider } from '../../shell/scaffold/page-frame-services.ts';
+import { pageFrameServices } from './page-frame-bindings.ts';
 
 /** What the app root keeps for the life of the process. */
 export class AppRootState {
@@ -65,7 +67,10 @@ export function AppRoot({ config, deviceLocales }: AppRootProps) {
   );
 }
 
-/** The app-level providers: the configuration, the route-aware registry (the active station lives at the root). */
+/**
+ * The app-level providers: the configuration, the route-aware registry, the page frame's services (the active
+ * station lives at the root).
+ */
 export function AppProviders(props: {
   config: AppConfiguration;
   state: AppRootState;
@@ -74,6 +79,7 @@ export function AppProviders(props: {
   const overrides = useRef([
     overrideWithValue(appConfigurationProvider, props.config),
     overrideWithValue(routeAwareRegistryProvider, props.state.routeAwareRegistry),
+    overrideWithValue(pageFrameServicesProvider, pageFrameServices),
   ]);
   return <ProviderScope overrides={overrides.current}>{props.children}</ProviderScope>;
 }

@@ -11,7 +11,10 @@ import { LAUNCH_NOTICE_SHOWN_KEY } from '../../shell/launch-notice/index.ts';
 import { analyticsEventsProvider } from '../../services/analytics/index.ts';
 import { MemoryNavigatorHistory, navigatorHistoryProvider } from '../../ui/navigator/index.ts';
 import { overrideWithValue, ProviderScope, Scope } from '../../core/provider-scope.tsx';
+import { pageFrameServicesProvider } from '../../shell/scaffold/page-frame-services.ts';
+import { shellServiceBindings } from '../shell-service-bindings.ts';
 import { AppRoot } from './app-root.tsx';
+import { pageFrameServices } from './page-frame-bindings.ts';
 
 /** A returning user's scope: the privacy notice was seen, unless `firstStart`. */
 export function appTestScope(path = '/', firstStart = false) {
@@ -26,6 +29,8 @@ export function appTestScope(path = '/', firstStart = false) {
     },
   } as unknown as ReturnType<typeof analyticsEventsProvider.create>;
   const scope = new Scope(null, [
+    ...shellServiceBindings(),
+    overrideWithValue(pageFrameServicesProvider, pageFrameServices),
     overrideWithValue(errorReportingProvider, errors),
     overrideWithValue(screenOrientationProvider, orientation),
     overrideWithValue(navigatorHistoryProvider, history),

@@ -16,7 +16,9 @@ import { FakeAppLifecycle } from '../../platform/lifecycle/fake-app-lifecycle.ts
 import { appLifecycleProvider } from '../../platform/lifecycle/index.ts';
 import { FakePreferencesStore } from '../../platform/preferences/fake-preferences-store.ts';
 import { preferencesProvider } from '../../platform/preferences/index.ts';
-import { overrideWithValue, Scope } from '../../core/provider-scope.tsx';
+import { overrideWith, overrideWithValue, Scope } from '../../core/provider-scope.tsx';
+import { navigationLogProvider } from '../../shell/navigation/navigation-log.ts';
+import { analyticsEventsProvider } from '../analytics/index.ts';
 
 /** A root scope with every platform piece the services use bound to a fake, and the fakes to look at. */
 export function serviceScope(options: { platform?: DevicePlatform; level?: number | null } = {}) {
@@ -43,6 +45,8 @@ export function serviceScope(options: { platform?: DevicePlatform; level?: numbe
     overrideWithValue(keyedHashProvider, fakes.hash),
     overrideWithValue(appLifecycleProvider, fakes.lifecycle),
     overrideWithValue(preferencesProvider, fakes.preferences),
+    // the app logs navigations with the analytics events
+    overrideWith(navigationLogProvider, (s) => s.read(analyticsEventsProvider)),
   ]);
   return { scope, ...fakes };
 }

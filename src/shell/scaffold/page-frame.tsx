@@ -1,12 +1,12 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import type { PageConfiguration, Theme } from '../../config/index.ts';
-import { PageBannerSlot } from '../../services/banners/page-banner-slot.tsx';
 import { useNavigator } from '../../ui/navigator/index.ts';
 import { useRead, useScope } from '../../core/provider-scope.tsx';
 import { ThemeScope } from '../../ui/theme-scope.tsx';
 import { hasDrawer } from '../app-bar/app-bar-rules.ts';
 import { appConfigurationProvider } from '../root/app-level-providers.ts';
+import { pageFrameServicesProvider, type PageFrameServices } from './page-frame-services.ts';
 import './page-frame.css';
 
 /** The theme a page is drawn in: its own, else the app's. */
@@ -20,15 +20,15 @@ export function assetUrl(path: string, base = import.meta.env?.BASE_URL ?? '/'):
 }
 
 /** Runs the rate-prompt check after the frame each build of the page leads to. */
-function useRateCheckAfterFrame(): void {
+function useRateCheckAfterFrame(services: PageFrameServices): void {
   const scope = useScope();
   const navigator = useNavigator();
   const mounted = useRef(true);
   useEffect(() => () => void (mounted.current = false), []);
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      void import('../../services/rate/rate-app-manager.ts')
-        .then((rate) => rate.maybeShowRateDialog({ scope, navigator, isMounted: () => mounted.current }))
+      void services
+        .checkRatePrompt({ scope, navigator, isMounted: () => mounted.current })
         // the prompt decides for itself; a prompt that cannot run now simply does not show
         .catch(() => {});
     });
@@ -49,7 +49,8 @@ export interface PageFrameProps {
  * has one, the body, the bottom banner slot when the page shows banners, and the page kind as its label.
  */
 export function PageFrame({ page, body, drawer }: PageFrameProps) {
-  useRateCheckAfterFrame();
+  const services = useRead(pageFrameServicesProvider);
+  useRateCheckAfterFrame(services);
   const config = useRead(appConfigurationProvider);
   const theme = pageTheme(page, config.appTheme);
   const image = page.backgroundImage;
@@ -65,7 +66,11 @@ export function PageFrame({ page, body, drawer }: PageFrameProps) {
       <section class="page-frame__page" aria-label={page.pageKindName}>
         <div class="page-frame__body">{body}</div>
         <div class="page-frame__bottom">
-          {page.bannersEnabled ? <PageBannerSlot page={page} /> : <div style={{ width: 0, height: 0 }} />}
+          {page.bannersEnabled ? (
+            <services.BannerSlot page={page} />
+          ) : (
+            <div style={{ width: 0, height: 0 }} />
+          )}
         </div>
         {hasDrawer(page) && drawer}
       </section>
