@@ -3,25 +3,41 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const layer = (from, banned, allowed = {}) => ({
-  files: [`src/${from}/**/*.{ts,tsx}`],
-  ignores: ['**/*.test.{ts,tsx}'],
+// The floors, lowest first: a floor imports only from the floors below it. player/ and services/ share a floor
+// and don't import each other.
+const FLOORS = [['core'], ['config'], ['platform'], ['ui'], ['shell'], ['player', 'services'], ['app']];
+
+const floorRule = (folder, banned) => ({
+  files: [`src/${folder}/**/*.{ts,tsx}`],
+  // tests and test kits put a floor together with what stands on it
+  ignores: ['**/*.test.{ts,tsx}', '**/testing/**', '**/*-test-kit.{ts,tsx}', '**/*-test-scope.{ts,tsx}'],
   rules: {
     'no-restricted-imports': [
       'error',
       {
         patterns: banned.flatMap((b) => [
-          {
-            group: [`**/${b}/*`, ...(allowed[b] ?? []).map((a) => `!**/${b}/${a}`)],
-            message: `${from}/ must not import ${b}/`,
-          },
-          // relative imports of the folder itself; package names such as `firebase/app` are not layers
-          { regex: `^\\.{1,2}/(.*/)?${b}$`, message: `${from}/ must not import ${b}/` },
+          { group: [`**/${b}/*`], message: `${folder}/ must not import ${b}/` },
+          // relative imports of the folder itself; package names such as `firebase/app` are not floors
+          { regex: `^\\.{1,2}/(.*/)?${b}$`, message: `${folder}/ must not import ${b}/` },
         ]),
       },
     ],
+    // no-restricted-imports does not see `import()`: the same floors for the code loaded later
+    'no-restricted-syntax': [
+      'error',
+      ...banned.map((b) => ({
+        selector: `ImportExpression[source.value=/^\\.{1,2}\\x2F(.*\\x2F)?${b}(\\x2F|$)/]`,
+        message: `${folder}/ must not import ${b}/`,
+      })),
+    ],
   },
 });
+
+const floorRules = FLOORS.flatMap((floor, level) =>
+  floor.map((folder) =>
+    floorRule(folder, [...floor.filter((f) => f !== folder), ...FLOORS.slice(level + 1).flat()]),
+  ),
+);
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'coverage', 'public', 'tests/fixtures'] },
@@ -43,8 +59,5 @@ export default tseslint.config(
     },
   },
   { files: ['eslint.config.js'], ...tseslint.configs.disableTypeChecked },
-  // config/ may use the toolkit's value-equality helpers, nothing else of ui/.
-  layer('config', ['app', 'shell', 'player', 'services', 'platform', 'ui'], { ui: ['equality'] }),
-  layer('platform', ['app', 'shell', 'player', 'services']),
-  layer('ui', ['app', 'shell', 'player', 'services']),
+  ...floorRules,
 );
