@@ -13,4 +13,3 @@ export { musicIconAsset } from './build-inputs';
 export { buildMenuTheme, onColorFor, primarySurfaceColor, themeFromColorScheme } from './theme-builder';
 export { darkColorScheme, appTheme } from './generated-themes';
 export { fontFamilyStyle, UnknownFontFamilyError, availableFontFamilies } from './font-family-service';
-export { lazy, type Lazy } from '../core/lazy';
