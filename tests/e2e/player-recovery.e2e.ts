@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
+import { stationRelayAddresses } from '../../src/config/relay-addresses.ts';
 import { defaultMount, media, openStation, stations, waitUntil } from './player-support.ts';
 import {
   dropThenDown,
@@ -106,15 +107,19 @@ describe('a stream that cannot start', () => {
     const s = await open(fault);
     const station = await openStation(s.page, STATION);
     const address = stations[STATION]!.streams.entries[0]!.url.trim();
-    const blocked = (u: URL) => u.href.startsWith(address);
+    // The page reaches the stream through the app's relay; its own address is blocked as well.
+    const relayed = stationRelayAddresses(s.session.app.url)(address);
+    const blocked = (u: URL) =>
+      u.href.startsWith(address) || (relayed !== null && u.href.startsWith(relayed));
     if (name === 'offline') await s.session.context.setOffline(true);
-    if (name === 'blocked by the browser') await s.page.route(blocked, (r) => r.abort('blockedbyclient'));
+    if (name === 'blocked by the browser')
+      await s.session.context.route(blocked, (r) => r.abort('blockedbyclient'));
     await station.getByRole('button', { name: 'Play' }).click();
     // Two loads (the start and the retry of the first entry), each within the load time-out.
     await expectSettled(s, station, 2 * TIMINGS.loadTimeoutMs + 3000);
     s.answer = null;
     if (name === 'offline') await s.session.context.setOffline(false);
-    if (name === 'blocked by the browser') await s.page.unroute(blocked);
+    if (name === 'blocked by the browser') await s.session.context.unroute(blocked);
     await station.getByRole('button', { name: 'Play' }).click();
     await playsOn(s.page);
   });
