@@ -6,6 +6,7 @@ export default defineConfig({
     environment: 'node',
     include: ['tests/e2e/**/*.e2e.ts'],
     globalSetup: ['tests/e2e/global-setup.ts'],
+    setupFiles: ['tests/e2e/share-browsers.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: true,

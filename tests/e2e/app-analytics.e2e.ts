@@ -63,14 +63,29 @@ test('offline, the app-analytics service waits for the network instead of failin
     await p.addInitScript(() => {
       let online = false;
       Object.defineProperty(Navigator.prototype, 'onLine', { get: () => online, configurable: true });
+      // The app-analytics service, once started, waits for the network with a plain 'online' listener (the
+      // audio engine's carries an abort signal).
+      const w = window as unknown as { plainOnlineListeners: number };
+      w.plainOnlineListeners = 0;
+      const add = window.addEventListener.bind(window);
+      window.addEventListener = ((type: string, listener: EventListener, options?: unknown) => {
+        if (type === 'online' && options === undefined) w.plainOnlineListeners++;
+        add(type, listener, options as AddEventListenerOptions);
+      }) as typeof window.addEventListener;
       (window as unknown as { goOnline: () => void }).goOnline = () => {
         online = true;
         dispatchEvent(new Event('online'));
       };
     });
   });
-  // long enough for the services to have started after the first page
-  await page.waitForTimeout(8000);
+  await expect
+    .poll(
+      () => page.evaluate(() => (window as unknown as { plainOnlineListeners: number }).plainOnlineListeners),
+      {
+        timeout: 20_000,
+      },
+    )
+    .toBeGreaterThan(0);
   expect(screenViews(analytics)).toHaveLength(0);
   expect(problems).toEqual([]);
   await page.evaluate(() => (window as unknown as { goOnline: () => void }).goOnline());

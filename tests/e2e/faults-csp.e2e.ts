@@ -92,9 +92,11 @@ describe('the policy of the production page', () => {
       return true;
     });
     await s.page.evaluate(() => delete (window as unknown as { injected?: number }).injected);
+    const before = (await s.violations()).length;
     // Run as the page's own code would, not through the test tool's privileged evaluation.
     await s.page.evaluate(`setTimeout(${inject.toString()}, 0)`);
-    await s.page.waitForTimeout(300);
+    // The policy's refusal is the signal that the attempt is over.
+    await expect.poll(async () => (await s.violations()).length).toBeGreaterThan(before);
     expect(await s.page.evaluate(() => (window as unknown as { injected?: number }).injected ?? 0)).toBe(0);
   });
 

@@ -148,7 +148,11 @@ describe('failures and the sleep timer', () => {
   ])(
     'a stream that %s mid-play is connected again without a tap, and the app stays usable',
     async (_kind, mount) => {
-      session = await openPlayerApp({ 5: mount });
+      // A stall is given up on after 3 s rather than the shipped 12 s.
+      session = await openPlayerApp(
+        { 5: mount },
+        { storage: { audioTimings: JSON.stringify({ stallTimeoutMs: 3000 }) } },
+      );
       const { page, streams } = session;
       const station = await openStation(page, 5);
       await station.getByRole('button', { name: 'Play' }).click();

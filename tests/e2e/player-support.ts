@@ -126,7 +126,7 @@ export async function openPlayerApp(
   const session = await openApp({
     ...options,
     path: '/',
-    storage: { testAds: JSON.stringify({ interstitialFill: false }) },
+    storage: { testAds: JSON.stringify({ interstitialFill: false }), ...options.storage },
   });
   const { handler, streams } = stationStreams(mounts);
   // Handlers run newest first: the stations' hosts before the catch-all for the other outside services.

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Locator, Page } from 'playwright-core';
+import { afterEach, expect } from 'vitest';
 import { createStreamHandler } from '../servers/stream-server.ts';
 import { openApp, type AppSession } from '../support/browser.ts';
 import { FAST_ADS, recordPageProbes } from './faults-harness.ts';
@@ -105,6 +106,25 @@ export async function openRecoverySession(
   return s;
 }
 
+/** The engine's time-outs for the recovery suites, shortened; the back-off is the real one (1, 2, 4, 8 s). */
+export const TIMINGS = { loadTimeoutMs: 3000, stallTimeoutMs: 3000, reconnectBudgetMs: 20_000 };
+
+/**
+ * For a suite: opens a recovery session with `TIMINGS`, and after each case checks that the page raised no
+ * error and closes it.
+ */
+export function openTimedRecoverySessions(): (answer?: Handler | null) => Promise<RecoverySession> {
+  let current: RecoverySession | null = null;
+  afterEach(async () => {
+    if (current) {
+      expect(current.pageErrors).toEqual([]);
+      await current.session.close();
+    }
+    current = null;
+  });
+  return async (answer = null) => (current = await openRecoverySession(answer, TIMINGS));
+}
+
 /**
  * The first connection plays for 2.5 s and is then cut; the server refuses for `downMs` after that (for good
  * when Infinity) and answers normally again. `cutAt` is set to the time of the cut.
@@ -150,4 +170,16 @@ export async function playsOn(page: Page, timeout = 20_000): Promise<void> {
     (advancing) => advancing,
     timeout,
   );
+}
+
+/** Settled after a failure: idle with Play and a still ring, the error told once, no stream title. */
+export async function expectSettled(s: RecoverySession, region: Locator, timeout: number): Promise<void> {
+  await region.getByRole('button', { name: 'Play' }).waitFor({ timeout });
+  await expect.poll(() => spinning(region), { timeout }).toBe(0);
+  await expect.poll(() => snacks(s.page), { timeout }).toEqual([SOURCE_ERROR]);
+  // Nothing more is told while nothing changes.
+  await s.page.waitForTimeout(5000);
+  expect(await snacks(s.page)).toEqual([SOURCE_ERROR]);
+  expect(await spinning(region)).toBe(0);
+  expect(await subtitle(region).textContent()).toBe('');
 }

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { openApp, type AppSession, type SessionOptions } from '../support/browser.ts';
 import { IntakeRecorder } from '../servers/intake.ts';
 import { REPLIES, UsageServer, type UsageReply } from '../servers/usage-server.ts';
+import { until } from './faults-harness.ts';
 
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
@@ -62,15 +63,6 @@ async function start(replies: UsageReply[] = [REPLIES.good], options: SessionOpt
 
 const interstitial = (page: Page) => page.locator('[aria-label="Test interstitial ad"]');
 const onStation = (page: Page) => new URL(page.url()).pathname.startsWith('/radioplayer_');
-
-async function until(check: () => boolean | Promise<boolean>, timeout = 5000): Promise<boolean> {
-  const end = Date.now() + timeout;
-  while (Date.now() < end) {
-    if (await check()) return true;
-    await new Promise((r) => setTimeout(r, 25));
-  }
-  return false;
-}
 
 describe('consent', () => {
   test('the first start shows our consent form over the first page; the answer is kept', async () => {

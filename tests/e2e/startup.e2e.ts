@@ -93,7 +93,9 @@ test('a tap on a launch-screen tile before the app is up opens that station once
     await route.continue();
   });
   try {
+    // Only the page under test runs the app: the session's first one would count its own pings and events.
     const page = await phone.newPage();
+    await phone.page.close();
     const logs: string[] = [];
     page.on('console', (m) => logs.push(m.text()));
     const documents: string[] = [];

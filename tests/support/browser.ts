@@ -49,13 +49,58 @@ export const FIRST_RUN_DONE: Record<string, string> = {
 /** The production build under test; DIST_DIR lets parallel builds use their own folder. */
 export const dist = resolve(process.env.DIST_DIR ?? resolve(import.meta.dirname, '..', '..', 'dist'));
 
+/** Every host but the loopback address goes through the outside world's proxy, `localhost` included. */
+const PROXY_BYPASS = '<-loopback>;127.0.0.1';
+
 export function launchBrowser(world: OutsideWorld, options: SessionOptions = {}): Promise<Browser> {
   return launchChromium([
     `--proxy-server=${world.proxy}`,
-    '--proxy-bypass-list=<-loopback>;127.0.0.1',
+    `--proxy-bypass-list=${PROXY_BYPASS}`,
+    ...browserArgs(options),
+  ]);
+}
+
+function browserArgs(options: SessionOptions): string[] {
+  return [
     ...(options.autoplayPolicy ? [`--autoplay-policy=${options.autoplayPolicy}`] : []),
     ...(options.args ?? []),
-  ]);
+  ];
+}
+
+/**
+ * The browsers that one test file's sessions share, one per set of launch arguments: starting chromium costs
+ * more than most cases. Sessions keep apart by context (own storage, service workers and proxy). Sharing is on
+ * only between `shareBrowsers()` and the close it returns (the e2e set-up file does both for every file);
+ * otherwise each session launches and closes its own.
+ */
+const sharedBrowsers = new Map<string, Promise<Browser>>();
+let sharing = false;
+
+export function shareBrowsers(): () => Promise<void> {
+  sharing = true;
+  return async () => {
+    sharing = false;
+    const browsers = [...sharedBrowsers.values()];
+    sharedBrowsers.clear();
+    await Promise.all(browsers.map(async (b) => (await b.catch(() => null))?.close()));
+  };
+}
+
+/** A browser for one session, and what the session does with it when it closes. */
+async function sessionBrowser(args: string[]): Promise<{ browser: Browser; release(): Promise<void> }> {
+  if (!sharing) {
+    const browser = await launchChromium(args);
+    return { browser, release: () => browser.close() };
+  }
+  const key = JSON.stringify(args);
+  let launched = sharedBrowsers.get(key);
+  if (!launched) {
+    launched = launchChromium(args);
+    sharedBrowsers.set(key, launched);
+    // A failed launch is not kept: the next session tries again.
+    launched.catch(() => sharedBrowsers.delete(key));
+  }
+  return { browser: await launched, release: async () => {} };
 }
 
 /** Serves dist/, starts the outside world and a browser, and opens the app in a phone-sized page. */
@@ -67,14 +112,17 @@ export async function openApp(options: SessionOptions & { path?: string } = {}):
     ...(options.secure ? { secure: true } : {}),
     ...(options.relay ? { relay: options.relay } : {}),
   });
-  const browser = await launchBrowser(world, {
-    ...options,
-    args: [...(options.secure ? ['--ignore-certificate-errors'] : []), ...(options.args ?? [])],
-  });
+  const { browser, release } = await sessionBrowser(
+    browserArgs({
+      ...options,
+      args: [...(options.secure ? ['--ignore-certificate-errors'] : []), ...(options.args ?? [])],
+    }),
+  );
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 412, height: 915 },
     ignoreHTTPSErrors: true,
     serviceWorkers: options.serviceWorkers ?? 'allow',
+    proxy: { server: world.proxy, bypass: PROXY_BYPASS },
   });
   const storage = { ...((options.seedFirstRun ?? true) ? FIRST_RUN_DONE : {}), ...(options.storage ?? {}) };
   await context.addInitScript((entries: Record<string, string>) => {
@@ -92,7 +140,8 @@ export async function openApp(options: SessionOptions & { path?: string } = {}):
     world,
     newPage: () => context.newPage(),
     close: async () => {
-      await browser.close();
+      await context.close();
+      await release();
       await app.close();
       await world.close();
     },

@@ -1,4 +1,4 @@
-import { cleanup, render } from '@testing-library/preact';
+import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { BannerAdUnit } from '../../config/index.ts';
 import type { FakeBannerAd } from '../../platform/ads/fake-ad-sdk.ts';
@@ -38,8 +38,8 @@ function mount(options: { units?: string[] | null; page?: ReturnType<typeof stat
   return { ...s, view, banner, box };
 }
 
-/** Effects run after paint; this lets them. */
-const frame = () => vi.waitFor(() => {}, { timeout: 50 });
+/** Effects run after paint; this runs every pending render and effect before the test looks. */
+const frame = () => act(async () => {});
 
 describe('PageBannerSlot', () => {
   test('loads a 320x50 banner into a fixed box that stays empty until loaded', async () => {

@@ -160,10 +160,13 @@ test('the back action closes the notice and stores the flag, the same as OK', as
 });
 
 test('a tap beside the notice does not close it', async () => {
-  openApp();
+  const app = openApp();
   await waitFor(() => expect(dialog()).not.toBeNull());
-  void act(() => void fireEvent.click(document.querySelector('.route-barrier')!));
+  await act(async () => void fireEvent.click(document.querySelector('.route-barrier')!));
+  await act(async () => {});
   expect(dialog()).not.toBeNull();
+  expect(flag(app.preferences)).toBeNull();
+  expect(app.controller().state).toBeInstanceOf(LaunchNoticeRequired);
 });
 
 test.each([
@@ -175,7 +178,11 @@ test.each([
   ],
 ])('no notice is shown %s', async (_, options) => {
   const app = openApp(options);
-  await new Promise((r) => setTimeout(r, 10));
+  // The check has ended once it is done or its failure is reported; only then is a dialog's absence telling.
+  await waitFor(() =>
+    expect(app.controller().state instanceof LaunchNoticeDone || app.errors.captures.length > 0).toBe(true),
+  );
+  await act(async () => {});
   expect(dialog()).toBeNull();
   expect(app.controller().state).not.toBeInstanceOf(LaunchNoticeRequired);
 });
