@@ -4,6 +4,7 @@ import {
   mediaItemEquals,
 } from '../platform/background-audio/index.ts';
 import { hashAll, identityHash, listEquals, type Equatable } from '../core/equality.ts';
+import { recordWithDefaults } from '../core/record-with-defaults.ts';
 import { PlayerError } from './player-error.ts';
 
 /** Progress of reading a page's links. Values are the members' text forms. */
@@ -45,36 +46,25 @@ export interface AudioPlayerStateValues {
   readonly error: PlayerError;
 }
 
+function audioPlayerStateDefaults(): AudioPlayerStateValues {
+  return {
+    tracksStatus: TracksStatus.initial,
+    tracks: [],
+    queue: [],
+    queueIndex: 0,
+    selectedIndex: 0,
+    mediaItem: null,
+    selectedItem: null,
+    playerStatus: ActivePlayerStatus.initial,
+    processingState: 'idle',
+    isActive: false,
+    isPlaying: false,
+    error: new PlayerError('', ''),
+  };
+}
+
 /** Everything a station page shows about playback. Immutable. */
-export class AudioPlayerState implements AudioPlayerStateValues, Equatable {
-  readonly tracksStatus: TracksStatus;
-  readonly tracks: readonly MediaItem[];
-  readonly queue: readonly MediaItem[];
-  readonly queueIndex: number;
-  readonly selectedIndex: number;
-  readonly mediaItem: MediaItem | null;
-  readonly selectedItem: MediaItem | null;
-  readonly playerStatus: ActivePlayerStatus;
-  readonly processingState: AudioProcessingState;
-  readonly isActive: boolean;
-  readonly isPlaying: boolean;
-  readonly error: PlayerError;
-
-  constructor(values: Partial<AudioPlayerStateValues> = {}) {
-    this.tracksStatus = values.tracksStatus ?? TracksStatus.initial;
-    this.tracks = values.tracks ?? [];
-    this.queue = values.queue ?? [];
-    this.queueIndex = values.queueIndex ?? 0;
-    this.selectedIndex = values.selectedIndex ?? 0;
-    this.mediaItem = values.mediaItem ?? null;
-    this.selectedItem = values.selectedItem ?? null;
-    this.playerStatus = values.playerStatus ?? ActivePlayerStatus.initial;
-    this.processingState = values.processingState ?? 'idle';
-    this.isActive = values.isActive ?? false;
-    this.isPlaying = values.isPlaying ?? false;
-    this.error = values.error ?? new PlayerError('', '');
-  }
-
+export class AudioPlayerState extends recordWithDefaults(audioPlayerStateDefaults) implements Equatable {
   /** A copy with the given members replaced; nothing else changes. */
   copyWith(changes: Partial<AudioPlayerStateValues>): AudioPlayerState {
     return new AudioPlayerState({ ...this, ...changes });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { openApp, type AppSession } from '../support/browser.ts';
+import { drawZeroRandomWords, openApp, type AppSession } from '../support/browser.ts';
 import { REPLIES, UsageServer } from '../servers/usage-server.ts';
 import { FAST_ADS } from './faults-harness.ts';
 import { axe, focused, reportAxeFindingsAfterAll, tabThrough } from './keyboard-support.ts';
@@ -57,13 +57,7 @@ describe('an interstitial', () => {
     session.world.use((_req, res) => (res.writeHead(204).end(), true));
     session.world.use(usage.handler);
     // The first interstitial comes after two page openings (the frequency drawn from a zero random word).
-    await session.context.addInitScript({
-      content: `{
-        const draw = crypto.getRandomValues.bind(crypto);
-        crypto.getRandomValues = (array) =>
-          array instanceof Uint32Array && array.length === 1 ? (array.fill(0), array) : draw(array);
-      }`,
-    });
+    await drawZeroRandomWords(session.context);
     const page = await session.newPage();
     await session.page.close();
     await page.goto(session.app.url + '/');

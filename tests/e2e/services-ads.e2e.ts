@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, type AppSession, type SessionOptions } from '../support/browser.ts';
+import { drawZeroRandomWords, openApp, type AppSession, type SessionOptions } from '../support/browser.ts';
 import { IntakeRecorder } from '../servers/intake.ts';
 import { REPLIES, UsageServer, type UsageReply } from '../servers/usage-server.ts';
 import { until } from './faults-harness.ts';
@@ -44,13 +44,7 @@ async function start(replies: UsageReply[] = [REPLIES.good], options: SessionOpt
   session.world.use(intake.handler);
   // The interstitial frequency is drawn from 2 to 5 with one 32-bit random word; a zero word makes it 2, so a
   // tap's own guard run, not the page-route observer's run over the opened page, is the one that holds.
-  await session.context.addInitScript({
-    content: `{
-      const draw = crypto.getRandomValues.bind(crypto);
-      crypto.getRandomValues = (array) =>
-        array instanceof Uint32Array && array.length === 1 ? (array.fill(0), array) : draw(array);
-    }`,
-  });
+  await drawZeroRandomWords(session.context);
   await session.page.close();
   const page = await session.newPage();
   const logs: string[] = [];

@@ -147,3 +147,17 @@ export async function openApp(options: SessionOptions & { path?: string } = {}):
     },
   };
 }
+
+/**
+ * Makes every one-word draw of `crypto.getRandomValues` zero in the context's pages. The interstitial frequency is
+ * drawn from 2 to 5 with one 32-bit word, so this fixes it at 2.
+ */
+export async function drawZeroRandomWords(context: BrowserContext): Promise<void> {
+  await context.addInitScript({
+    content: `{
+      const draw = crypto.getRandomValues.bind(crypto);
+      crypto.getRandomValues = (array) =>
+        array instanceof Uint32Array && array.length === 1 ? (array.fill(0), array) : draw(array);
+    }`,
+  });
+}

@@ -1,3 +1,5 @@
+import { recordWithDefaults } from '../../core/record-with-defaults.ts';
+
 /** Where the handler is with its current item. */
 export type AudioProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 
@@ -58,36 +60,25 @@ export interface PlaybackStateValues {
   readonly queueIndex: number | null;
 }
 
+function playbackStateDefaults(): PlaybackStateValues {
+  return {
+    controls: [],
+    systemActions: new Set(),
+    androidCompactActionIndices: null,
+    processingState: 'idle',
+    playing: false,
+    updatePosition: 0,
+    bufferedPosition: 0,
+    speed: 1,
+    updateTime: Date.now(),
+    repeatMode: 'none',
+    shuffleMode: 'none',
+    queueIndex: null,
+  };
+}
+
 /** The handler's playback state as the media session shows it. Immutable; compared by identity. */
-export class PlaybackState implements PlaybackStateValues {
-  readonly controls: readonly MediaControl[];
-  readonly systemActions: ReadonlySet<MediaAction>;
-  readonly androidCompactActionIndices: readonly number[] | null;
-  readonly processingState: AudioProcessingState;
-  readonly playing: boolean;
-  readonly updatePosition: number;
-  readonly bufferedPosition: number;
-  readonly speed: number;
-  readonly updateTime: number;
-  readonly repeatMode: AudioServiceRepeatMode;
-  readonly shuffleMode: AudioServiceShuffleMode;
-  readonly queueIndex: number | null;
-
-  constructor(values: Partial<PlaybackStateValues> = {}) {
-    this.controls = values.controls ?? [];
-    this.systemActions = values.systemActions ?? new Set();
-    this.androidCompactActionIndices = values.androidCompactActionIndices ?? null;
-    this.processingState = values.processingState ?? 'idle';
-    this.playing = values.playing ?? false;
-    this.updatePosition = values.updatePosition ?? 0;
-    this.bufferedPosition = values.bufferedPosition ?? 0;
-    this.speed = values.speed ?? 1;
-    this.updateTime = values.updateTime ?? Date.now();
-    this.repeatMode = values.repeatMode ?? 'none';
-    this.shuffleMode = values.shuffleMode ?? 'none';
-    this.queueIndex = values.queueIndex ?? null;
-  }
-
+export class PlaybackState extends recordWithDefaults(playbackStateDefaults) {
   copyWith(changes: Partial<PlaybackStateValues>): PlaybackState {
     return new PlaybackState({ ...this, ...changes });
   }
