@@ -12,7 +12,7 @@ import {
 import {
   backgroundAudioServiceProvider,
   temporaryStoreProvider,
-} from '../platform/background-audio/index.ts';
+} from '../platform/background-audio/providers.ts';
 import { BrowserTemporaryStore } from '../platform/background-audio/browser-temporary-store.ts';
 import { createFirebaseAppAnalytics } from '../platform/app-analytics/firebase-app-analytics.ts';
 import { consentChannelProvider, consentSdkProvider } from '../platform/consent/index.ts';

@@ -1,6 +1,3 @@
-import { provider } from '../../core/provider-scope.tsx';
-import type { BackgroundAudioService, TemporaryStore } from './background-audio-service.ts';
-
 export {
   BaseAudioHandler,
   queueState,
@@ -31,20 +28,4 @@ export {
   type PlaybackStateValues,
 } from './playback-state.ts';
 
-/** The background-audio service; start-up binds the Media Session one, tests a fake. */
-export const backgroundAudioServiceProvider = provider<BackgroundAudioService>(
-  'background-audio',
-  () => {
-    throw new Error('background-audio is not bound');
-  },
-  (service) => service.dispose(),
-);
-
-/** The platform's temporary files; start-up binds object addresses, tests a fake. */
-export const temporaryStoreProvider = provider<TemporaryStore>(
-  'temporary-store',
-  () => {
-    throw new Error('temporary-store is not bound');
-  },
-  (store) => store.dispose(),
-);
+export { backgroundAudioServiceProvider, temporaryStoreProvider } from './providers.ts';
