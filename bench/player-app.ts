@@ -18,6 +18,8 @@ import {
   waitForPlayback,
 } from '../tests/e2e/player-support.ts';
 import { ICECAST_LIKE } from '../tests/servers/stream-server.ts';
+import { stationRelayAddresses } from '../src/config/relay-addresses.ts';
+import { streamAttempts } from '../src/platform/audio/stream-addresses.ts';
 import { kb, median, withSpread } from './lib.ts';
 
 /** Every station as an Icecast serves a 128 kbit/s MP3 mount: a 64 KB burst on connect, then 128 kbit/s. */
@@ -127,9 +129,12 @@ export async function measurePlayerStart(rounds = 5, query = ''): Promise<Player
       return ms;
     };
     const tapBare = async (station: number) => {
+      // The element plays what the app's player would read first: a plain-http station through its relay.
+      const address = stations[station]!.streams.entries[0]!.url.trim();
+      const relayFor = stationRelayAddresses(new URL(page.url()).origin);
       await page.evaluate(
         (src) => (document.getElementById('bare-audio')!.dataset.src = src),
-        stations[station]!.streams.entries[0]!.url.trim(),
+        streamAttempts(address, relayFor, false).fallback,
       );
       const ms = await timeTap(page, () => page.click('#bare-audio'));
       await page.evaluate(() => (window as unknown as { __stopBare: () => void }).__stopBare());
