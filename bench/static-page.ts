@@ -25,14 +25,16 @@ export function writeStaticDashboard(dist: string, out: string): string {
     file
       ? `@font-face{font-family:'${family}';font-weight:${weight};font-display:swap;src:url(/assets/${file}) format('woff2')}`
       : '';
-  const dashboard = config.pages.find((e) => e.page.route === config.homeRoute)!.page;
-  const background = dashboard.backgroundImage?.path;
-  const html = `<!doctype html><html lang="en"><head><meta charset="utf-8">
+  // Both pages open alike: the same fonts and colours, up to each page's own rules.
+  const pageHead = (title: string) => `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
-<title>${escape(config.title)}</title>
+<title>${escape(title)}</title>
 <style>
 ${face('Lato', 700, lato700)}${face('Roboto', 300, roboto300)}
-html,body{margin:0;background:#233830;color:#fff;font-family:Roboto,sans-serif;font-weight:300}
+html,body{margin:0;background:#233830;color:#fff;font-family:Roboto,sans-serif;font-weight:300}`;
+  const dashboard = config.pages.find((e) => e.page.route === config.homeRoute)!.page;
+  const background = dashboard.backgroundImage?.path;
+  const html = `${pageHead(config.title)}
 .bg{position:fixed;inset:0;background:#233830 ${background ? `url(/${background})` : ''} center/cover no-repeat}
 header{position:sticky;top:0;height:56px;display:flex;align-items:center;padding:0 16px;font-size:20px;z-index:1}
 ul{list-style:none;margin:0;padding:0 0 24px;position:relative}
@@ -45,12 +47,7 @@ ${tiles.map((t, i) => `<li><a href="/stations/${i + 1}.html"><img src="/${t.imag
   writeFileSync(join(out, 'index.html'), html);
   mkdirSync(join(out, 'stations'), { recursive: true });
   tiles.forEach((t, i) => {
-    const page = `<!doctype html><html lang="en"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
-<title>${escape(t.title)}</title>
-<style>
-${face('Lato', 700, lato700)}${face('Roboto', 300, roboto300)}
-html,body{margin:0;background:#233830;color:#fff;font-family:Roboto,sans-serif;font-weight:300}
+    const page = `${pageHead(t.title)}
 header{height:56px;display:flex;align-items:center;gap:16px;padding:0 16px;font-size:20px}
 header a{color:inherit;text-decoration:none}
 section{display:flex;flex-direction:column;align-items:center;gap:24px;padding:48px 16px}
