@@ -80,7 +80,8 @@ describe('reading the links', () => {
 
 describe('starting a station', () => {
   test('play on an inactive page readies the engine in the tap and starts a handler at the selected item', async () => {
-    const world = new PlayerWorld();
+    // The stream answers after the app's own artwork asset has been read, as over a network.
+    const world = new PlayerWorld((p) => (p.prepareOutcome = () => 'hold'));
     const c = await openLoaded(world);
     const ids: (string | undefined)[] = [];
     world.activeStation.subscribe((s) => ids.push(s.stationId));
@@ -88,6 +89,9 @@ describe('starting a station', () => {
     const pending = c.playOrStart(A, c.state.tracks);
     expect(world.audioPlayers.unlockCalls).toBe(1);
     await pending;
+    await settle();
+    expect(c.state).toMatchObject({ isActive: true, processingState: 'loading' });
+    world.audioPlayers.last!.resolveHeld();
     await settle();
     expect(ids).toEqual([A]);
     const handler = world.handler!;

@@ -158,8 +158,13 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> {
 
   onHandlerSnapshot(value: HandlerSnapshot): void {
     const { queue, mediaItem: item, index } = value.queueState;
-    if (!item) return;
     const processingState = value.playbackState.processingState;
+    // Until its first entry has loaded the handler has no current item; the page still follows the load, so
+    // its ring spins from the tap on.
+    if (!item) {
+      this.update((s) => s.copyWith({ processingState }));
+      return;
+    }
     // A queue rebuilt from the player's entries after a titled copy replaced the current item does not hold it
     // until the handler publishes its current item again; the page keeps the queue it has until then.
     if (index < 0) {

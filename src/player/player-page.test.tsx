@@ -307,6 +307,24 @@ describe('sleep timer', () => {
     expect(timerLabel()).toBe('3 min : 10 sec');
   });
 
+  test('after a run-out, "Ok" in an untouched picker starts nothing: the time left is zero', async () => {
+    await openPlaying();
+    fireEvent.click(timerButton());
+    await tick();
+    pick(0, 0, 2);
+    fireEvent.click(screen.getByText('Ok'));
+    await tick(3000);
+    expect(world.audioPlayers.last!.playing).toBe(false);
+    await world.handler!.play();
+    await tick();
+    fireEvent.click(timerButton());
+    await tick();
+    fireEvent.click(screen.getByText('Ok'));
+    await tick(4000);
+    expect(timerLabel()).toBe('Sleep timer');
+    expect(world.audioPlayers.last!.playing).toBe(true);
+  });
+
   test('"Ok" with a zero duration starts nothing', async () => {
     await openPlaying();
     fireEvent.click(timerButton());

@@ -30,6 +30,7 @@ import {
 import type { ActiveStationController } from './active-station.ts';
 import { STOPPED_STATION_ID } from './active-station.ts';
 import { PlayerError } from './player-error.ts';
+import { playlistIndexAt, queuePositionOf } from './queue-position.ts';
 import { StreamTitleListener } from './stream-title.ts';
 
 /** Further load attempts after the first one fails: entries 0 to this index. */
@@ -99,7 +100,7 @@ export class RadioAudioHandler extends BaseAudioHandler {
     if (this.#disposed) return;
     const titles = (this.#titles = new StreamTitleListener(
       () => this.queue.value,
-      () => player.playbackEvent.currentIndex,
+      () => this.#currentQueuePosition(),
       (index, item) => this.#replaceCurrent(index, item),
     ));
     this.#subscriptions.push(
@@ -172,7 +173,8 @@ export class RadioAudioHandler extends BaseAudioHandler {
   #onCurrentIndexChanged(index: number | null): void {
     const queue = this.queue.value;
     if (index === null || queue.length === 0) return;
-    const item = queue[this.#playOrderIndex(index)];
+    const position = queuePositionOf(this.player, index);
+    const item = position === null ? undefined : queue[position];
     if (item) this.publishMediaItem(item);
   }
 
@@ -201,8 +203,9 @@ export class RadioAudioHandler extends BaseAudioHandler {
     if (!isAudioPlayerError(error)) return;
     const index = this.player.playbackEvent.currentIndex;
     if (index === null) return;
+    const position = queuePositionOf(this.player, index) ?? index;
     await this.playlist.removeAt(index);
-    this.#dropFromQueue(index);
+    this.#dropFromQueue(position);
     this.emitCustomEvent('TrackErrorEvent', undefined);
     void this.pause();
     this.#errors.next(new PlayerError(handlerTexts.playerErrorTitle, handlerTexts.playerErrorMessage));
@@ -241,7 +244,8 @@ export class RadioAudioHandler extends BaseAudioHandler {
 
   override async skipToQueueItem(index: number): Promise<void> {
     if (index < 0 || index >= this.queue.value.length) return;
-    void this.player.seek(0, this.#playOrderIndex(index));
+    const entry = playlistIndexAt(this.player, index);
+    if (entry !== null) void this.player.seek(0, entry);
   }
 
   override async setShuffleMode(mode: AudioServiceShuffleMode): Promise<void> {
@@ -264,7 +268,9 @@ export class RadioAudioHandler extends BaseAudioHandler {
 
   override async removeQueueItemAt(index: number): Promise<void> {
     if (index < 0 || index >= this.queue.value.length) return;
-    void this.playlist.removeAt(index).catch(() => {});
+    const entry = playlistIndexAt(this.player, index);
+    if (entry === null) return;
+    void this.playlist.removeAt(entry).catch(() => {});
     this.#dropFromQueue(index);
   }
 
@@ -296,17 +302,17 @@ export class RadioAudioHandler extends BaseAudioHandler {
 
   #loadBackgroundImage(path: unknown): void {
     if (typeof path !== 'string') return;
-    const current = this.player.playbackEvent.currentIndex;
-    if (current === null || this.queue.value.length === 0) return;
-    const index = this.#playOrderIndex(current);
+    const index = this.#currentQueuePosition();
+    if (index === null || this.queue.value.length === 0) return;
     const item = this.queue.value[index];
     if (!item) return;
     this.#replaceCurrent(index, item.copyWith({ artUri: path }));
   }
 
-  /** With shuffle on, an index counts in play order. */
-  #playOrderIndex(index: number): number {
-    return this.player.shuffleModeEnabled ? (this.player.shuffleIndices[index] ?? index) : index;
+  /** Where the entry of the player's latest playback event stands in the queue. */
+  #currentQueuePosition(): number | null {
+    const current = this.player.playbackEvent.currentIndex;
+    return current === null ? null : queuePositionOf(this.player, current);
   }
 
   /**

@@ -43,8 +43,13 @@ export function SleepTimerButton() {
   const timer = useRead(sleepTimerProvider);
   const state = useHolderWhen(controller, (a, b) => a.isActive !== b.isActive);
   const timerState = useHolder(timer);
-  /** The last picked duration, or the time left when a countdown was cancelled here. */
+  /** The last picked duration, or the time left when this station's countdown ended (zero after a run-out). */
   const remaining = useRef(0);
+  const runningFor = useRef(timerState.stationId);
+  if (runningFor.current !== timerState.stationId) {
+    if (runningFor.current === controller.stationId) remaining.current = timerState.remainingMs;
+    runningFor.current = timerState.stationId;
+  }
 
   const running = state.isActive && timerState.stationId === controller.stationId;
 
@@ -64,11 +69,7 @@ export function SleepTimerButton() {
     });
   };
 
-  const onPress = !state.isActive
-    ? undefined
-    : running
-      ? () => (remaining.current = timer.cancel())
-      : openPicker;
+  const onPress = !state.isActive ? undefined : running ? () => void timer.cancel() : openPicker;
 
   return (
     <button

@@ -36,7 +36,7 @@ export class StreamTitleListener {
 
   constructor(
     private readonly currentQueue: () => readonly MediaItem[],
-    /** The current index of the player's latest playback event. */
+    /** Where the entry of the player's latest playback event stands in the queue (play order). */
     private readonly currentIndex: () => number | null,
     /** Puts the titled copy at `index` of the queue and publishes it as the current item. */
     private readonly publish: (index: number, item: MediaItem) => void,

@@ -33,6 +33,16 @@ describe('loading', () => {
     expect(states).toEqual(['idle', 'loading', 'ready']);
   });
 
+  test('with playback wanted, it stays getting ready until the media really plays', async () => {
+    const { player, playlist } = playerWith('a');
+    const states: string[] = [];
+    player.playbackEvents.subscribe((e) => states.push(e.processingState));
+    void player.play();
+    await player.load(playlist);
+    expect(states).toEqual(['idle', 'loading', 'buffering', 'ready']);
+    expect(player.mediaPlaying).toBe(true);
+  });
+
   test('a failing entry rejects with the player error, returns to idle and reports it', async () => {
     const { player, playlist } = playerWith('a');
     player.failAddresses(['http://radio.test/a'], AudioErrorCode.unsupported);
@@ -313,6 +323,24 @@ describe('a stream that fails while playing', () => {
     expect(player.prepared.slice(prepares).every((a) => a.endsWith('/b'))).toBe(true);
     expect(errors).toEqual([]);
     expect(player.reconnecting).toBe(false);
+  });
+
+  test("the new connection's first metadata block counts, though it comes before the stream plays", async () => {
+    const { player, server } = await playingThenFailed();
+    server.down = false;
+    player.prepareOutcome = () => 'hold';
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(player.heldCount).toBe(1);
+    const block = new IcyMetadata(
+      new IcyInfo('Back - On Air', null),
+      new IcyHeaders(128, null, null, null, null, 16000),
+    );
+    player.emitIcy(block);
+    expect(player.icyMetadata).toBe(block);
+    player.resolveHeld();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(player.processingState).toBe('ready');
+    expect(player.icyMetadata).toBe(block);
   });
 
   test('a pause while an attempt is connecting drops that connection; play connects anew', async () => {

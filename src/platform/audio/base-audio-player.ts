@@ -143,7 +143,9 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
   }
 
   protected reportIcy(metadata: IcyMetadata): void {
-    if (this.#prepared === null && this.#processing !== 'loading') return;
+    // A connection being made (a first load, or a reconnect's attempt) sends its current title in its first
+    // block, before it can play: that block counts.
+    if (this.#prepared === null && this.#loadAbort === null) return;
     this.#icy.next(metadata);
     this.#publish();
   }
@@ -386,8 +388,13 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
     this.#loadAbort = null;
     this.#prepared = index;
     if (reconnecting) this.#reconnect = null; // back: what follows is ordinary playback
-    this.#setProcessing('ready');
-    if (this.#playing.value) await this.#startMedia();
+    if (!this.#playing.value) {
+      this.#setProcessing('ready');
+      return;
+    }
+    // Wanted to play: still getting ready until the media really plays, so nothing says "playing" in silence.
+    this.#setProcessing('buffering');
+    await this.#startMedia();
   }
 
   #startReconnect(index: number, failure: unknown): void {
@@ -421,8 +428,11 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
   }
 
   async #startMedia(): Promise<void> {
+    const token = this.#loadToken;
     try {
       await this.mediaPlay();
+      if (token === this.#loadToken && this.#holdsCurrent() && this.#processing === 'buffering')
+        this.#setProcessing('ready');
     } catch (error) {
       // Refused by the browser's autoplay rules, or overtaken by a pause: nothing plays, and nothing failed.
       if (error instanceof DOMException && error.name === 'NotAllowedError') this.#playing.next(false);

@@ -78,7 +78,11 @@ export class MediaElementAudioPlayer<T = unknown> extends BaseAudioPlayer<T> imp
       this.reportProcessing('ready');
     };
     on('playing', ready);
-    on('canplay', ready);
+    // Able to play is not playing: while a play is still pending the player stays getting ready.
+    on('canplay', () => {
+      if (this.playing && element.paused) this.#clearStallTimer();
+      else ready();
+    });
     on('ended', () => {
       this.#clearStallTimer();
       // A live stream has no end of its own: its connection closed.

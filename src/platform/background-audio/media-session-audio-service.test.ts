@@ -104,7 +104,9 @@ describe('MediaSessionAudioService', () => {
 
   test.each([
     [{ playing: true, processingState: 'ready' }, 'playing'],
-    [{ playing: true, processingState: 'loading' }, 'playing'],
+    // a station that is still starting sounds nothing yet
+    [{ playing: true, processingState: 'loading' }, 'paused'],
+    [{ playing: true, processingState: 'idle' }, 'paused'],
     // nothing sounds while a stall or a reconnect buffers; the session has no state of its own for it
     [{ playing: true, processingState: 'buffering' }, 'paused'],
     [{ playing: false, processingState: 'ready' }, 'paused'],

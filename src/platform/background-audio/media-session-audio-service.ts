@@ -43,13 +43,13 @@ export function sessionMetadataFields(item: MediaItem): MediaMetadataInit {
 }
 
 /**
- * What the session shows as its playback state. The session has no buffering state: while the stream is
- * buffering (a stall, or a failed stream connecting again) nothing sounds, so it shows paused, and stays on
- * the station.
+ * What the session shows as its playback state. "playing" only while the media really plays (ready): the
+ * session has no loading or buffering state, and while a stream starts, stalls or connects again nothing
+ * sounds, so it shows paused and stays on the station.
  */
 export function sessionPlaybackState(state: PlaybackState): MediaSessionPlaybackState {
-  if (state.playing) return state.processingState === 'buffering' ? 'paused' : 'playing';
-  return state.processingState === 'idle' ? 'none' : 'paused';
+  if (state.playing && state.processingState === 'ready') return 'playing';
+  return state.processingState === 'idle' && !state.playing ? 'none' : 'paused';
 }
 
 /** Presents the current handler through the browser's Media Session API. */

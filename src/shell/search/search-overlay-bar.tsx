@@ -46,6 +46,16 @@ export function SearchOverlayBar({ onSearch, height = 56 }: SearchOverlayBarProp
       }),
     [controller],
   );
+  // What the shown bar lies over (the toolbar's title and actions) can be neither focused nor read out.
+  useLayoutEffect(() => {
+    const host = root.current?.parentElement;
+    if (!host?.parentElement || !host.classList.contains('app-bar-search')) return;
+    for (const covered of host.parentElement.children) {
+      if (covered === host) continue;
+      if (visible) covered.setAttribute('inert', '');
+      else covered.removeAttribute('inert');
+    }
+  }, [visible]);
 
   return (
     <div ref={root} class="search-overlay-bar" style={{ height: `${height}px` }}>

@@ -84,3 +84,17 @@ test.each([
     await expect(result).resolves.toBeUndefined();
   },
 );
+
+test('after a page change focus goes to the shown page: its heading, else its main region', async () => {
+  const key = createNavigatorKey();
+  const routes = new Map([
+    ['/first', () => <h1>First</h1>],
+    ['/second', () => <section role="region" aria-label="Second page" />],
+  ]);
+  render(<Navigator navigatorKey={key} routes={routes} initialRoute="/first" animate={false} />);
+  expect(document.activeElement).toBe(document.body);
+  await act(async () => void key.navigator.pushNamed('/second'));
+  expect(document.activeElement).toBe(screen.getByRole('region', { name: 'Second page' }));
+  await act(async () => void (await key.navigator.maybePop()));
+  expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'First' }));
+});

@@ -45,9 +45,11 @@ export function Navigator(props: NavigatorProps) {
   let topPage = 0;
   routes.forEach((r, i) => r.fullScreen && (topPage = i));
   const animate = props.animate ?? true;
+  const stack = useRef<HTMLDivElement>(null);
+  useFocusOnPageChange(stack, routes[topPage]?.id ?? null);
   return (
     <NavigatorContext.Provider value={controller}>
-      <div class="navigator" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      <div ref={stack} class="navigator" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
         {routes.map((route, i) => (
           <RouteView
             key={route.id}
@@ -61,6 +63,30 @@ export function Navigator(props: NavigatorProps) {
       </div>
     </NavigatorContext.Provider>
   );
+}
+
+/**
+ * After a page change (a push or a pop that shows another page), keyboard focus goes to the shown page's heading,
+ * or its main region, instead of falling to the document: a keyboard or screen-reader user starts on the new page.
+ * The first page is left alone, and so is focus that the page itself has already placed inside it.
+ */
+function useFocusOnPageChange(stack: { current: HTMLDivElement | null }, topPageId: unknown): void {
+  const shown = useRef(topPageId);
+  useEffect(() => {
+    if (shown.current === topPageId) return;
+    shown.current = topPageId;
+    const pages = stack.current?.querySelectorAll<HTMLElement>(':scope > .route-page');
+    const page = pages?.[pages.length - 1];
+    if (!page || page.contains(page.ownerDocument.activeElement)) return;
+    // an open dialog over the page keeps the focus it holds
+    if (page.nextElementSibling) return;
+    const target =
+      page.querySelector<HTMLElement>('h1') ??
+      page.querySelector<HTMLElement>('main, [role="main"], [role="region"]') ??
+      page;
+    if (target.tabIndex < 0 && !target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+    target.focus({ preventScroll: true });
+  }, [stack, topPageId]);
 }
 
 interface RouteViewProps {
