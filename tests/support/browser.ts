@@ -24,6 +24,8 @@ export interface SessionOptions {
   /** Skip the one-time privacy notice and the consent form by seeding their stored answers. Default true. */
   seedFirstRun?: boolean;
   viewport?: { width: number; height: number };
+  /** The browser's language (`navigator.languages`, Accept-Language); chromium's own when absent. */
+  locale?: string;
   /** Extra chromium arguments. */
   args?: string[];
   /** Browser-level autoplay policy left at chromium's default unless set. */
@@ -123,6 +125,7 @@ export async function openApp(options: SessionOptions & { path?: string } = {}):
     ignoreHTTPSErrors: true,
     serviceWorkers: options.serviceWorkers ?? 'allow',
     proxy: { server: world.proxy, bypass: PROXY_BYPASS },
+    ...(options.locale ? { locale: options.locale } : {}),
   });
   const storage = { ...((options.seedFirstRun ?? true) ? FIRST_RUN_DONE : {}), ...(options.storage ?? {}) };
   await context.addInitScript((entries: Record<string, string>) => {

@@ -65,10 +65,14 @@ export function Navigator(props: NavigatorProps) {
   );
 }
 
+/** Frames to wait for a page whose content is still loading to show its heading. */
+const HEADING_WAIT_FRAMES = 120;
+
 /**
  * After a page change (a push or a pop that shows another page), keyboard focus goes to the shown page's heading,
  * or its main region, instead of falling to the document: a keyboard or screen-reader user starts on the new page.
- * The first page is left alone, and so is focus that the page itself has already placed inside it.
+ * A page whose content is still loading gets it once its heading is there. The first page is left alone, and so
+ * is focus that the page itself has placed inside it, or that an open dialog over it holds.
  */
 function useFocusOnPageChange(stack: { current: HTMLDivElement | null }, topPageId: unknown): void {
   const shown = useRef(topPageId);
@@ -77,15 +81,25 @@ function useFocusOnPageChange(stack: { current: HTMLDivElement | null }, topPage
     shown.current = topPageId;
     const pages = stack.current?.querySelectorAll<HTMLElement>(':scope > .route-page');
     const page = pages?.[pages.length - 1];
-    if (!page || page.contains(page.ownerDocument.activeElement)) return;
-    // an open dialog over the page keeps the focus it holds
-    if (page.nextElementSibling) return;
-    const target =
-      page.querySelector<HTMLElement>('h1') ??
-      page.querySelector<HTMLElement>('main, [role="main"], [role="region"]') ??
-      page;
-    if (target.tabIndex < 0 && !target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
-    target.focus({ preventScroll: true });
+    if (!page) return;
+    let frames = 0;
+    let frame = 0;
+    const focusPage = () => {
+      const active = page.ownerDocument.activeElement;
+      if ((active && active !== page && page.contains(active)) || page.nextElementSibling) return;
+      const target =
+        page.querySelector<HTMLElement>('h1') ??
+        page.querySelector<HTMLElement>('main, [role="main"], [role="region"]') ??
+        (++frames >= HEADING_WAIT_FRAMES ? page : null);
+      if (!target) {
+        frame = requestAnimationFrame(focusPage);
+        return;
+      }
+      if (!target.hasAttribute('tabindex') && target.tabIndex < 0) target.setAttribute('tabindex', '-1');
+      target.focus({ preventScroll: true });
+    };
+    focusPage();
+    return () => cancelAnimationFrame(frame);
   }, [stack, topPageId]);
 }
 
