@@ -8,7 +8,6 @@ import {
   openRecoverySession,
   openTimedRecoverySessions,
   playsOn,
-  spinning,
   STATION,
   subtitle,
   type Handler,
