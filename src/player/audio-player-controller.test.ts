@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { StreamList } from '../config/index.ts';
+import type { MediaItem } from '../platform/background-audio/index.ts';
 import { ActivePlayerStatus, TracksStatus } from './audio-player-state.ts';
 import type { PlayerError } from './player-error.ts';
 import { FailingStreamList, PlayerWorld, settle, stationPage } from './testing/player-test-kit.ts';
@@ -8,6 +9,10 @@ const A = '/radio-a';
 const B = '/radio-b';
 const pageA = stationPage(A, ['https://a.example/one.mp3', 'https://a.example/two']);
 const pageB = stationPage(B, ['https://b.example/live']);
+
+/** The items the newest handler's player was loaded with. */
+const loadedIds = (world: PlayerWorld) =>
+  world.audioPlayers.last!.sequenceState!.sequence.map((s) => (s.tag as MediaItem).id);
 
 async function openLoaded(world: PlayerWorld, page = pageA) {
   const c = world.open(page);
@@ -95,7 +100,7 @@ describe('starting a station', () => {
     await settle();
     expect(ids).toEqual([A]);
     const handler = world.handler!;
-    expect(handler.startIndex).toBe(1);
+    expect(world.audioPlayers.last!.currentIndex).toBe(1);
     expect(world.service.config?.androidNotificationChannelName).toBe('Audio Service Demo');
     expect(world.service.config?.androidNotificationChannelId).toBe('com.example.radio');
     expect(world.audioPlayers.last!.prepared).toEqual(['https://a.example/two']);
@@ -115,7 +120,7 @@ describe('starting a station', () => {
     expect(firstPlayer.isReleased).toBe(true);
     expect(a.state.isActive).toBe(false);
     expect(b.state).toMatchObject({ isActive: true, isPlaying: true });
-    expect(world.handler!.initialItems.map((i) => i.id)).toEqual(['https://b.example/live']);
+    expect(loadedIds(world)).toEqual(['https://b.example/live']);
   });
 
   test('a restart from the page that owns the handler stops and disposes the old one first', async () => {
@@ -145,7 +150,7 @@ describe('starting a station', () => {
     await c.playOrStart(A, c.state.tracks);
     await settle();
     expect(world.service.initCalls).toBe(2);
-    expect(world.handler!.initialItems).toHaveLength(2);
+    expect(loadedIds(world)).toHaveLength(2);
     expect(c.state.isPlaying).toBe(true);
   });
 
@@ -234,7 +239,7 @@ describe('attaching and closing', () => {
     await pressPlay(world, pageA);
     const b = await openLoaded(world, pageB);
     expect(b.state.isActive).toBe(false);
-    expect(b.holder).toBeNull();
+    expect(b.handler).toBeNull();
   });
 
   test('after a stop from the media controls the page is inactive and play starts at the selected item', async () => {
@@ -246,7 +251,7 @@ describe('attaching and closing', () => {
     c.selectTrack(1);
     await c.playOrStart(A, c.state.tracks);
     await settle();
-    expect(world.handler!.startIndex).toBe(1);
+    expect(world.audioPlayers.last!.currentIndex).toBe(1);
   });
 
   test('close cancels every subscription of the controller', async () => {

@@ -5,13 +5,15 @@ import {
   backgroundAudioServiceProvider,
   MediaItem,
   temporaryStoreProvider,
+  type AudioHandler,
   type BackgroundAudioService,
+  type HandlerError,
   type TemporaryStore,
 } from '../platform/background-audio/index.ts';
 import { audioPlayerFactoryProvider } from '../platform/audio/index.ts';
-import { appConfigurationProvider } from '../shell/root/app-level-providers.ts';
 import { diagnosticPrintHook } from '../core/log.ts';
 import { musicIconAsset } from '../config/index.ts';
+import { packageName } from '../config/build-inputs.ts';
 import type { Scope } from '../core/provider-scope.tsx';
 import { StateHolder, type Cancel } from '../core/state-holder.ts';
 import {
@@ -19,7 +21,6 @@ import {
   type ActiveStationController,
   type ActiveStationState,
 } from './active-station.ts';
-import { audioHandlerHolderProvider, type AudioHandlerHolder } from './audio-handler-holder.ts';
 import { ActivePlayerStatus, AudioPlayerState, AudioPlayerType, TracksStatus } from './audio-player-state.ts';
 import { handlerSnapshots, type HandlerSnapshot } from './handler-snapshot.ts';
 import { PlayerError } from './player-error.ts';
@@ -37,7 +38,7 @@ const BACKGROUND_IMAGE_NAME = 'music.png';
 /** What a controller takes from the app: the process-wide objects and platform pieces. */
 export interface PlayerControllerDependencies {
   readonly activeStation: ActiveStationController;
-  readonly handlerHolder: AudioHandlerHolder;
+  /** Presents the app's one handler to the system, and is the one place that holds it. */
   readonly service: BackgroundAudioService;
   readonly audioPlayers: AudioPlayerFactory;
   readonly temporaryStore: TemporaryStore;
@@ -49,11 +50,10 @@ export interface PlayerControllerDependencies {
 export function playerControllerDependencies(scope: Scope): PlayerControllerDependencies {
   return {
     activeStation: scope.read(activeStationControllerProvider),
-    handlerHolder: scope.read(audioHandlerHolderProvider),
     service: scope.read(backgroundAudioServiceProvider),
     audioPlayers: scope.read(audioPlayerFactoryProvider),
     temporaryStore: scope.read(temporaryStoreProvider),
-    packageName: scope.read(appConfigurationProvider).packageName,
+    packageName,
   };
 }
 
@@ -66,7 +66,8 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> {
   readonly playerType = AudioPlayerType.radio;
   readonly activeStation: ActiveStationController;
   readonly stationId: string;
-  holder: AudioHandlerHolder | null = null;
+  /** Whether this page follows the app's handler: it attached to it, or started it. */
+  #follows = false;
   /** Settles when the start-up work (attaching, reading the links) is done; for tests and the bench. */
   readonly ready: Promise<void>;
   #activeStationSubscription: Cancel;
@@ -88,6 +89,11 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> {
     this.#activeStationSubscription = this.activeStation.subscribe((s) => this.onActiveStationChanged(s));
     const loaded = this.loadRadioLinks(page.streams);
     this.ready = Promise.all([attached, loaded]).then(() => {});
+  }
+
+  /** The app's handler, once this page follows it; none before. */
+  get handler(): AudioHandler | null {
+    return this.#follows ? this.deps.service.handler : null;
   }
 
   /** Subscriptions the controller holds now (for leak checks). */
@@ -142,7 +148,7 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> {
   }
 
   async attachToActiveHandler(): Promise<void> {
-    this.holder = this.deps.handlerHolder;
+    this.#follows = true;
     this.watchHandlerSnapshots();
     this.watchPlaying();
     await this.loadBackgroundImage();
@@ -150,7 +156,7 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> {
   }
 
   watchHandlerSnapshots(): void {
-    const handler = this.holder?.handler;
+    const handler = this.handler;
     if (!handler || this.isClosed) return;
     this.#handlerStateSubscription?.unsubscribe();
     this.#handlerStateSubscription = handlerSnapshots(handler).subscribe((v) => this.onHandlerSnapshot(v));
@@ -186,7 +192,7 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> {
   }
 
   watchPlaying(): void {
-    const handler = this.holder?.handler;
+    const handler = this.handler;
     if (!handler || this.isClosed) return;
     this.#playingSubscription?.unsubscribe();
     this.#playingSubscription = handler.playbackState
@@ -197,22 +203,23 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> {
       .subscribe((playing) => this.update((s) => s.copyWith({ isPlaying: playing })));
   }
 
-  onPlayerError(error: PlayerError): void {
-    this.update((s) => s.copyWith({ playerStatus: ActivePlayerStatus.error, error }));
+  onPlayerError(error: HandlerError): void {
+    const shown = error instanceof PlayerError ? error : new PlayerError(error.title, error.message);
+    this.update((s) => s.copyWith({ playerStatus: ActivePlayerStatus.error, error: shown }));
   }
 
   // ---- operations ----
 
   play(): void {
-    const handler = this.holder?.handler;
+    const handler = this.handler;
     if (!handler) return;
     void handler.play();
     this.update((s) => s.copyWith({ isPlaying: true }));
   }
 
   pause(): void {
-    if (!this.holder) return;
-    void this.holder.handler?.pause();
+    if (!this.#follows) return;
+    void this.handler?.pause();
     this.update((s) => s.copyWith({ isPlaying: false }));
   }
 
@@ -257,13 +264,14 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> {
     await this.initAudioHandler(route, at, items);
   }
 
+  /**
+   * The one station start: the service makes and presents the new handler; only then is the handler it presented
+   * before stopped and released (once each), so a failed start leaves the playing station alone.
+   */
   async initAudioHandler(route: string, index: number, items: readonly MediaItem[]): Promise<void> {
-    const previous = this.holder?.handler;
-    if (previous) {
-      await previous.stop();
-      await previous.customAction('dispose');
-    }
-    let handler;
+    const service = this.deps.service;
+    const previous = service.handler;
+    let handler: AudioHandler;
     try {
       handler = await startAudioService(this.deps, this.activeStation, index, items);
     } catch (error) {
@@ -276,14 +284,11 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> {
       );
       return;
     }
-    const holder = (this.holder = this.deps.handlerHolder);
-    const replaced = holder.handler;
-    if (replaced) {
-      await replaced.stop();
-      // A handler started from another page is done for good: release its player as well.
-      if (replaced !== previous) await replaced.customAction('dispose');
+    this.#follows = true;
+    if (previous && previous !== handler) {
+      await previous.stop();
+      await previous.dispose();
     }
-    holder.handler = handler;
     this.activeStation.select(route);
     this.watchHandlerSnapshots();
     if (!this.isClosed) {
@@ -301,7 +306,7 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> {
       const store = this.deps.temporaryStore;
       const bytes = await store.readAsset(this.deps.musicIconAsset ?? musicIconAsset);
       const address = await store.write(BACKGROUND_IMAGE_NAME, bytes, 'image/png');
-      const handler = this.holder?.handler;
+      const handler = this.handler;
       if (handler) await handler.customAction('loadBackgroundImage', { path: address });
     } catch (error) {
       // Artwork is a nicety: playback goes on without it.
@@ -316,7 +321,7 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> {
   }
 
   async skipToQueueItem(index: number): Promise<void> {
-    const handler = this.holder?.handler;
+    const handler = this.handler;
     if (handler) await handler.skipToQueueItem(index);
   }
 

@@ -133,7 +133,7 @@ describe('an inactive page', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Play' }));
     expect(world.audioPlayers.unlockCalls).toBe(1);
     await tick(10);
-    expect(world.handler!.startIndex).toBe(1);
+    expect(world.audioPlayers.last!.currentIndex).toBe(1);
   });
 });
 

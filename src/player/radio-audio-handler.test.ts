@@ -1,3 +1,4 @@
+import { merge, Subject, type Observable } from 'rxjs';
 import { beforeAll, describe, expect, test } from 'vitest';
 import {
   AudioErrorCode,
@@ -33,6 +34,14 @@ async function handlerWith(
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
+
+/** A player whose error stream also carries what the test sends, the way the media reports failures. */
+class ErrorsByHand extends FakeAudioPlayer<MediaItem> {
+  readonly sent = new Subject<AudioPlayerError>();
+  override get errors(): Observable<AudioPlayerError> {
+    return merge(super.errors, this.sent);
+  }
+}
 
 describe('loading the playlist', () => {
   test('loads at the start index and publishes the items as the queue and the current item', async () => {
@@ -138,12 +147,12 @@ describe('queue moves', () => {
   });
 
   test('adding and removing items keeps playlist and queue in step', async () => {
-    const { handler } = await handlerWith(3);
+    const { handler, player } = await handlerWith(3);
     await handler.addQueueItem(new MediaItem({ id: 'https://x.example', title: 'X' }));
     await handler.removeQueueItemAt(1);
     await flush();
     expect(handler.queue.value.map((i) => i.title)).toEqual(['S0', 'S2', 'X']);
-    expect(handler.playlist.sources.map((s) => s.tag.title)).toEqual(['S0', 'S2', 'X']);
+    expect(player.sequenceState!.sequence.map((s) => s.tag.title)).toEqual(['S0', 'S2', 'X']);
   });
 });
 
@@ -162,11 +171,16 @@ describe('track errors', () => {
     player.emitError(new AudioPlayerError(AudioErrorCode.network, 'stalled'));
     await flush();
     expect(handler.queue.value.map((i) => i.title)).toEqual(['S1', 'S2']);
-    expect(handler.playlist.length).toBe(2);
+    expect(player.sequenceState!.sequence).toHaveLength(2);
     expect(events).toEqual(['TrackErrorEvent']);
     expect(errors).toEqual(['An error has occurred while trying to set Audios Source...']);
     expect(player.playing).toBe(false);
-    expect(handler.trackErrorReady).toBe(true);
+    // handled to the end: the next failure is handled again
+    await handler.play();
+    player.emitError(new AudioPlayerError(AudioErrorCode.network, 'stalled'));
+    await flush();
+    expect(handler.queue.value.map((i) => i.title)).toEqual(['S2']);
+    expect(events).toEqual(['TrackErrorEvent', 'TrackErrorEvent']);
   });
 
   test('a new title publishes queue and current item together, the item always in its queue', async () => {
@@ -212,16 +226,20 @@ describe('track errors', () => {
   });
 
   test('a second error while the first is handled is dropped', async () => {
-    const { handler } = await handlerWith(3);
-    handler.onPlaybackError(new AudioPlayerError(AudioErrorCode.network, 'one'));
-    handler.onPlaybackError(new AudioPlayerError(AudioErrorCode.decode, 'two'));
+    const player = new ErrorsByHand();
+    const { handler } = await handlerWith(3, () => {}, 0, player);
+    player.sent.next(new AudioPlayerError(AudioErrorCode.network, 'one'));
+    player.sent.next(new AudioPlayerError(AudioErrorCode.decode, 'two'));
     await flush();
     expect(handler.queue.value).toHaveLength(2);
   });
 
   test('errors of another kind are ignored', async () => {
-    const { handler } = await handlerWith(2);
-    await handler.onTrackError(new Error('not the player'));
+    const player = new ErrorsByHand();
+    const { handler } = await handlerWith(2, () => {}, 0, player);
+    // the error stream is typed for player errors; something else arriving on it must not be taken for one
+    player.sent.next(new Error('not the player') as unknown as AudioPlayerError);
+    await flush();
     expect(handler.queue.value).toHaveLength(2);
   });
 

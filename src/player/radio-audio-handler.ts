@@ -1,12 +1,4 @@
-import {
-  distinctUntilChanged,
-  map,
-  merge,
-  ReplaySubject,
-  skip,
-  type Observable,
-  type Subscription,
-} from 'rxjs';
+import { distinctUntilChanged, map, merge, skip, type Observable, type Subscription } from 'rxjs';
 import {
   ConcatenatingPlaylist,
   icyMetadataEquals,
@@ -20,7 +12,6 @@ import {
 import {
   BaseAudioHandler,
   MediaControls,
-  ReadOnlyStream,
   type AudioHandlerAction,
   type AudioServiceRepeatMode,
   type AudioServiceShuffleMode,
@@ -53,14 +44,11 @@ export function makeAudioSource(item: MediaItem): UriAudioSource<MediaItem> {
  * state, queue and current item for the system's media controls and the station pages.
  */
 export class RadioAudioHandler extends BaseAudioHandler {
-  readonly #errors = new ReplaySubject<PlayerError>(1);
-  /** Error events for the controllers; a new listener gets the latest one first. Completes on dispose. */
-  readonly errorEvents = new ReadOnlyStream(this.#errors);
-  playlist = new ConcatenatingPlaylist<MediaItem>();
-  trackErrorReady = true;
-  readonly initialItems: readonly MediaItem[];
   /** Settles when start-up has finished (the playlist loaded or failed, the listeners running). */
   readonly started: Promise<void>;
+  #playlist = new ConcatenatingPlaylist<MediaItem>();
+  /** False while one track error is being handled; the errors meanwhile are dropped. */
+  #trackErrorReady = true;
   #subscriptions: Subscription[] = [];
   #titles: StreamTitleListener | null = null;
   #disposed = false;
@@ -69,18 +57,18 @@ export class RadioAudioHandler extends BaseAudioHandler {
 
   constructor(
     private readonly activeStation: ActiveStationController,
-    readonly startIndex: number,
+    startIndex: number,
     items: readonly MediaItem[],
     private readonly player: AudioPlayer<MediaItem>,
   ) {
     super();
-    this.initialItems = [...items];
-    this.started = this.#initHandler();
+    this.started = this.#initHandler(startIndex, [...items]);
   }
 
-  async #initHandler(): Promise<void> {
-    this.publishQueue(this.initialItems);
+  async #initHandler(startIndex: number, items: readonly MediaItem[]): Promise<void> {
     const player = this.player;
+    // The queue is the player's sequence, from the load on: what the player plays is what the queue lists.
+    this.#subscriptions.push(player.sequenceStateStream.subscribe((state) => this.#onSequenceChanged(state)));
     // The playback state follows the player from the start, so the first load shows as loading, not idle.
     // The playing flag, loop and shuffle change without a playback event of their own; the state shows them.
     const later = <T>(stream: Observable<T>) =>
@@ -96,7 +84,7 @@ export class RadioAudioHandler extends BaseAudioHandler {
         later(player.shuffleModeEnabledStream),
       ).subscribe((event) => this.#broadcastPlaybackState(event)),
     );
-    await this.#loadPlaylist();
+    await this.#loadPlaylist(startIndex, items);
     if (this.#disposed) return;
     const titles = (this.#titles = new StreamTitleListener(
       () => this.queue.value,
@@ -110,16 +98,15 @@ export class RadioAudioHandler extends BaseAudioHandler {
         if (event === null) this.#clearStreamTitle();
         titles.onIcyMetadata(event);
       }),
-      player.sequenceStateStream.subscribe((state) => this.#onSequenceChanged(state)),
-      player.errors.subscribe((error) => this.onPlaybackError(error)),
+      player.errors.subscribe((error) => this.#onPlaybackError(error)),
     );
   }
 
-  async #loadPlaylist(): Promise<void> {
+  async #loadPlaylist(startIndex: number, items: readonly MediaItem[]): Promise<void> {
     try {
-      this.playlist = new ConcatenatingPlaylist(this.initialItems.map(makeAudioSource));
+      this.#playlist = new ConcatenatingPlaylist(items.map(makeAudioSource));
       try {
-        await this.player.load(this.playlist, { initialIndex: this.startIndex });
+        await this.player.load(this.#playlist, { initialIndex: startIndex });
       } catch {
         await this.#retryLoad();
       }
@@ -127,16 +114,16 @@ export class RadioAudioHandler extends BaseAudioHandler {
       this.#loadFailed = true;
       // A play asked for while the entries were loading would otherwise stay pending for good.
       await this.player.pause().catch(() => {});
-      this.#errors.next(new PlayerError(handlerTexts.playerErrorTitle, handlerTexts.playerErrorMessage));
+      this.publishError(new PlayerError(handlerTexts.playerErrorTitle, handlerTexts.playerErrorMessage));
     }
   }
 
   /** Tries entries 0 to 5 in turn until one loads; rejects when none does. */
   async #retryLoad(): Promise<void> {
     let failure: unknown = new Error('The playlist is empty');
-    for (let i = 0; i < this.playlist.length && i <= LAST_RETRY_INDEX; i++) {
+    for (let i = 0; i < this.#playlist.length && i <= LAST_RETRY_INDEX; i++) {
       try {
-        await this.player.load(this.playlist, { initialIndex: i });
+        await this.player.load(this.#playlist, { initialIndex: i });
         return;
       } catch (error) {
         failure = error;
@@ -181,34 +168,34 @@ export class RadioAudioHandler extends BaseAudioHandler {
   #onSequenceChanged(state: SequenceState<MediaItem> | null): void {
     if (!state) return;
     const sequence = state.effectiveSequence;
-    if (sequence.length === 0) return;
+    // An empty sequence empties a queue that had entries (the last one failed); before that it means nothing.
+    if (sequence.length === 0 && this.queue.value.length === 0) return;
     const items: MediaItem[] = [];
     for (const source of sequence) if (source.tag) items.push(source.tag);
     this.publishQueue(items);
   }
 
-  onPlaybackError(error: unknown): void {
-    if (!this.trackErrorReady) return;
-    this.trackErrorReady = false;
-    void this.onTrackError(error)
+  #onPlaybackError(error: unknown): void {
+    if (!this.#trackErrorReady) return;
+    this.#trackErrorReady = false;
+    void this.#onTrackError(error)
       .catch(() => {})
-      .finally(() => (this.trackErrorReady = true));
+      .finally(() => (this.#trackErrorReady = true));
   }
 
   /**
    * A failing entry (one that could not be connected again) is taken out, the service is told, playback pauses,
    * and the station pages are told as they are of a failed load.
    */
-  async onTrackError(error: unknown): Promise<void> {
+  async #onTrackError(error: unknown): Promise<void> {
     if (!isAudioPlayerError(error)) return;
     const index = this.player.playbackEvent.currentIndex;
     if (index === null) return;
-    const position = queuePositionOf(this.player, index) ?? index;
-    await this.playlist.removeAt(index);
-    this.#dropFromQueue(position);
+    // The player's new sequence takes the entry out of the queue as well.
+    await this.#playlist.removeAt(index);
     this.emitCustomEvent('TrackErrorEvent', undefined);
     void this.pause();
-    this.#errors.next(new PlayerError(handlerTexts.playerErrorTitle, handlerTexts.playerErrorMessage));
+    this.publishError(new PlayerError(handlerTexts.playerErrorTitle, handlerTexts.playerErrorMessage));
   }
 
   override async play(): Promise<void> {
@@ -261,23 +248,21 @@ export class RadioAudioHandler extends BaseAudioHandler {
     await this.player.setLoopMode(mode === 'none' ? 'off' : mode === 'one' ? 'one' : 'all');
   }
 
+  // The queue follows from the player's sequence once the playlist has changed.
   override async addQueueItem(item: MediaItem): Promise<void> {
-    void this.playlist.add(makeAudioSource(item));
-    this.publishQueue([...this.queue.value, item]);
+    void this.#playlist.add(makeAudioSource(item));
   }
 
   override async removeQueueItemAt(index: number): Promise<void> {
     if (index < 0 || index >= this.queue.value.length) return;
     const entry = playlistIndexAt(this.player, index);
-    if (entry === null) return;
-    void this.playlist.removeAt(entry).catch(() => {});
-    this.#dropFromQueue(index);
+    if (entry !== null) void this.#playlist.removeAt(entry).catch(() => {});
   }
 
   readonly #actions: {
     readonly [K in AudioHandlerAction]: (...extras: CustomActionArgs<K>) => Promise<void> | void;
   } = {
-    dispose: () => this.#dispose(),
+    dispose: () => this.dispose(),
     loadBackgroundImage: (extras) => this.#loadBackgroundImage(extras.path),
   };
 
@@ -290,14 +275,15 @@ export class RadioAudioHandler extends BaseAudioHandler {
     await this.#actions[name](...extras);
   }
 
-  async #dispose(): Promise<void> {
+  override async dispose(): Promise<void> {
+    if (this.#disposed) return;
     this.#disposed = true;
     await this.player.release();
     for (const s of this.#subscriptions) s.unsubscribe();
     this.#subscriptions = [];
     this.#titles?.stop();
     this.publishPlaybackState(this.playbackState.value.copyWith({ processingState: 'idle' }));
-    this.#errors.complete();
+    this.endErrors();
   }
 
   #loadBackgroundImage(path: unknown): void {
@@ -313,17 +299,6 @@ export class RadioAudioHandler extends BaseAudioHandler {
   #currentQueuePosition(): number | null {
     const current = this.player.playbackEvent.currentIndex;
     return current === null ? null : queuePositionOf(this.player, current);
-  }
-
-  /**
-   * Takes the entry at `index` out of the queue after it left the playlist. The player's new sequence may have
-   * rebuilt the queue already; then it is not shortened a second time.
-   */
-  #dropFromQueue(index: number): void {
-    const queue = [...this.queue.value];
-    if (queue.length <= this.playlist.length || index >= queue.length) return;
-    queue.splice(index, 1);
-    this.publishQueue(queue);
   }
 
   #clearStreamTitle(): void {

@@ -2,7 +2,7 @@ import { hashAll, type Equatable } from '../core/equality.ts';
 import { provider } from '../core/provider-scope.tsx';
 import { StateHolder, type Cancel } from '../core/state-holder.ts';
 import { activeStationControllerProvider, type ActiveStationController } from './active-station.ts';
-import { audioHandlerHolderProvider } from './audio-handler-holder.ts';
+import { backgroundAudioServiceProvider } from '../platform/background-audio/providers.ts';
 
 export const SLEEP_TICK_MS = 1000;
 
@@ -99,7 +99,7 @@ export const sleepTimerProvider = provider(
   'sleep-timer',
   (scope) =>
     new SleepTimer(scope.read(activeStationControllerProvider), () => {
-      void scope.read(audioHandlerHolderProvider).handler?.pause();
+      void scope.read(backgroundAudioServiceProvider).handler?.pause();
     }),
   (timer) => timer.close(),
 );

@@ -1,11 +1,17 @@
-import { BehaviorSubject, Subject, distinctUntilChanged, map, type Observable } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, Subject, distinctUntilChanged, map, type Observable } from 'rxjs';
 import type { MediaItem } from './media-item.ts';
 import {
   PlaybackState,
   type AudioServiceRepeatMode,
   type AudioServiceShuffleMode,
 } from './playback-state.ts';
-import { ValueStream } from './read-only-stream.ts';
+import { ReadOnlyStream, ValueStream } from './read-only-stream.ts';
+
+/** An error a handler tells its listeners of: a title over a message. */
+export interface HandlerError {
+  readonly title: string;
+  readonly message: string;
+}
 
 /** Custom events a handler may publish for the service, by name, with their payloads. */
 export interface AudioHandlerEventMap {
@@ -52,6 +58,8 @@ export interface AudioHandler {
   readonly queue: ValueStream<readonly MediaItem[]>;
   readonly mediaItem: ValueStream<MediaItem | null>;
   readonly customEvent: Observable<AudioHandlerEvent>;
+  /** Errors for the app's pages; a new listener gets the latest one first. Completes on dispose. */
+  readonly errorEvents: ReadOnlyStream<HandlerError>;
 
   play(): Promise<void>;
   pause(): Promise<void>;
@@ -66,6 +74,8 @@ export interface AudioHandler {
   addQueueItem(item: MediaItem): Promise<void>;
   removeQueueItemAt(index: number): Promise<void>;
   customAction<K extends AudioHandlerAction>(name: K, ...extras: CustomActionArgs<K>): Promise<void>;
+  /** Releases the handler's player and listeners; the handler is done for good. */
+  dispose(): Promise<void>;
 }
 
 /**
@@ -76,6 +86,7 @@ export class BaseAudioHandler implements AudioHandler {
   readonly #playbackState = new BehaviorSubject<PlaybackState>(new PlaybackState());
   readonly #queueState = new BehaviorSubject<QueueState>(queueState([], null));
   readonly #customEvents = new Subject<AudioHandlerEvent>();
+  readonly #errors = new ReplaySubject<HandlerError>(1);
 
   readonly playbackState = new ValueStream(this.#playbackState, () => this.#playbackState.value);
   readonly queueState = new ValueStream(this.#queueState, () => this.#queueState.value);
@@ -94,6 +105,16 @@ export class BaseAudioHandler implements AudioHandler {
     () => this.#queueState.value.mediaItem,
   );
   readonly customEvent: Observable<AudioHandlerEvent> = this.#customEvents.asObservable();
+  readonly errorEvents = new ReadOnlyStream<HandlerError>(this.#errors);
+
+  protected publishError(error: HandlerError): void {
+    this.#errors.next(error);
+  }
+
+  /** No errors after this; listeners are told the stream has ended. */
+  protected endErrors(): void {
+    this.#errors.complete();
+  }
 
   protected publishPlaybackState(state: PlaybackState): void {
     this.#playbackState.next(state);
@@ -131,4 +152,7 @@ export class BaseAudioHandler implements AudioHandler {
     _name: K,
     ..._extras: CustomActionArgs<K>
   ): Promise<void> {}
+  async dispose(): Promise<void> {
+    this.endErrors();
+  }
 }

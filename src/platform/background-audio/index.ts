@@ -7,6 +7,7 @@ export {
   type AudioHandlerEvent,
   type AudioHandlerEventMap,
   type CustomActionArgs,
+  type HandlerError,
   type QueueState,
 } from './audio-handler.ts';
 export { ReadOnlyStream, ValueStream } from './read-only-stream.ts';

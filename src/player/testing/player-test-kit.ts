@@ -13,7 +13,6 @@ import {
 import { appConfigurationProvider } from '../../shell/root/app-level-providers.ts';
 import { overrideWithValue, Scope, type Override } from '../../core/provider-scope.tsx';
 import { activeStationControllerProvider } from '../active-station.ts';
-import { audioHandlerHolderProvider } from '../audio-handler-holder.ts';
 import { FakeAudioPlayerFactory, type FakeAudioPlayer } from '../../platform/audio/fake-audio-player.ts';
 import type { ReconnectSettings } from '../../platform/audio/reconnect-schedule.ts';
 import {
@@ -21,8 +20,8 @@ import {
   FakeTemporaryStore,
 } from '../../platform/background-audio/fake-background-audio-service.ts';
 import { ActiveStationController } from '../active-station.ts';
-import { AudioHandlerHolder } from '../audio-handler-holder.ts';
 import { AudioPlayerController, type PlayerControllerDependencies } from '../audio-player-controller.ts';
+import type { RadioAudioHandler } from '../radio-audio-handler.ts';
 
 export const MUSIC_ICON = 'icons/music-icon.png';
 
@@ -70,7 +69,6 @@ export class FailingStreamList extends StreamList {
 /** The app-wide objects one test shares between its controllers, all fakes. */
 export class PlayerWorld implements PlayerControllerDependencies {
   readonly activeStation = new ActiveStationController();
-  readonly handlerHolder = new AudioHandlerHolder();
   readonly service = new FakeBackgroundAudioService();
   readonly audioPlayers: FakeAudioPlayerFactory;
   readonly temporaryStore = new FakeTemporaryStore();
@@ -90,7 +88,8 @@ export class PlayerWorld implements PlayerControllerDependencies {
   }
 
   get handler() {
-    return this.handlerHolder.handler;
+    // the service's builder makes radio handlers only
+    return this.service.handler as RadioAudioHandler | null;
   }
 }
 
@@ -104,7 +103,6 @@ export async function settle(rounds = 10): Promise<void> {
 export function worldScope(world: PlayerWorld): Scope {
   return new Scope(null, [
     overrideWithValue(activeStationControllerProvider, world.activeStation),
-    overrideWithValue(audioHandlerHolderProvider, world.handlerHolder),
     overrideWithValue(backgroundAudioServiceProvider, world.service),
     overrideWithValue(audioPlayerFactoryProvider, world.audioPlayers),
     overrideWithValue(temporaryStoreProvider, world.temporaryStore),
