@@ -134,7 +134,7 @@ export async function measurePlayerStart(rounds = 5, query = ''): Promise<Player
       const relayFor = stationRelayAddresses(new URL(page.url()).origin);
       await page.evaluate(
         (src) => (document.getElementById('bare-audio')!.dataset.src = src),
-        streamAttempts(address, relayFor, false).fallback,
+        streamAttempts(address, relayFor(address), false).fallback,
       );
       const ms = await timeTap(page, () => page.click('#bare-audio'));
       await page.evaluate(() => (window as unknown as { __stopBare: () => void }).__stopBare());

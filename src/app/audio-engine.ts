@@ -1,8 +1,7 @@
-import { stationRelayAddresses } from '../config/relay-addresses.ts';
-import type { AudioPlayerFactory } from '../platform/audio/index.ts';
-import { BrowserAudioPlayerFactory } from '../platform/audio/browser-audio-player-factory.ts';
+import type { AudioPlayer } from '../platform/audio/index.ts';
 import {
   loadStreamReader,
+  MediaElementAudioPlayer,
   type MediaElementPlayerOptions,
 } from '../platform/audio/media-element-audio-player.ts';
 import type { BackgroundAudioService } from '../platform/background-audio/index.ts';
@@ -10,25 +9,23 @@ import { MediaSessionAudioService } from '../platform/background-audio/media-ses
 
 /** The browser's audio engine and background-audio service: the player's code, loaded apart from the first screen. */
 export interface AudioEngine {
-  readonly audioPlayers: AudioPlayerFactory;
+  /** A player on the element `element` gives at that moment. */
+  readonly createPlayer: <T>() => AudioPlayer<T>;
   readonly service: BackgroundAudioService;
   /** Fetches the stream reader, which the first stream with titles needs. */
   readonly prefetchStreamReader: () => void;
 }
 
 /**
- * `element` gives the audio element a new player plays on (the one a tap unlocked, when there is one); `options`
- * the engine's time-outs.
+ * `element` gives the audio element a new player plays on (the one a tap unlocked, when there is one; the caller
+ * keeps it); `options` the engine's time-outs.
  */
 export function createAudioEngine(
   element: () => HTMLAudioElement,
   options: MediaElementPlayerOptions = {},
 ): AudioEngine {
   return {
-    audioPlayers: new BrowserAudioPlayerFactory(
-      { ...options, relayFor: stationRelayAddresses(location.origin) },
-      element,
-    ),
+    createPlayer: <T>() => new MediaElementAudioPlayer<T>(element(), options),
     service: new MediaSessionAudioService(),
     prefetchStreamReader: () => void loadStreamReader().catch(() => {}),
   };

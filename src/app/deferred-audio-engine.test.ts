@@ -8,10 +8,7 @@ import { DeferredAudioEngine } from './deferred-audio-engine.ts';
 function fakeModule(played: HTMLAudioElement[]): typeof AudioEngineModule {
   return {
     createAudioEngine: (element) => ({
-      audioPlayers: {
-        unlock: () => {},
-        create: <T>() => (played.push(element()), {}) as AudioPlayer<T>,
-      },
+      createPlayer: <T>() => (played.push(element()), {}) as AudioPlayer<T>,
       prefetchStreamReader: () => {},
       service: {
         handler: null,
@@ -46,6 +43,24 @@ describe('the deferred audio engine', () => {
     await started;
     expect(played).toEqual([made[0]]);
     expect(made).toHaveLength(1);
+  });
+
+  test('a second tap before the player is made unlocks the same element; without a tap a fresh one is made', async () => {
+    const played: HTMLAudioElement[] = [];
+    const made: HTMLAudioElement[] = [];
+    const deferred = new DeferredAudioEngine(
+      async () => fakeModule(played),
+      () => (made.push(element()), made.at(-1)!),
+    );
+    await deferred.preload();
+    deferred.audioPlayers.unlock();
+    deferred.audioPlayers.unlock();
+    expect(made).toHaveLength(1);
+    expect(made[0]!.play).toHaveBeenCalledTimes(2);
+    expect(made[0]!.pause).toHaveBeenCalledTimes(2);
+    deferred.audioPlayers.create();
+    deferred.audioPlayers.create();
+    expect(played).toEqual([made[0], made[1]]);
   });
 
   test('a failed load is tried again by the next start', async () => {

@@ -13,7 +13,8 @@ type AudioEngine = AudioEngineModule.AudioEngine;
 /**
  * The audio engine behind stand-ins that the first screen can carry: the engine's code loads on `preload` (in
  * idle time, or at the latest when a station starts), while a tap can unlock an audio element at once, as a
- * phone's browser demands, and the player later plays on that very element.
+ * phone's browser demands, and the player later plays on that very element. This is the one place that keeps
+ * the unlocked element.
  */
 export class DeferredAudioEngine {
   #engine: AudioEngine | null = null;
@@ -48,7 +49,7 @@ export class DeferredAudioEngine {
     create: <T = unknown>(): AudioPlayer<T> => {
       // Players are made by the service's handler builder, which runs only once the engine is there.
       if (!this.#engine) throw new Error('The audio engine has not been loaded');
-      return this.#engine.audioPlayers.create<T>();
+      return this.#engine.createPlayer<T>();
     },
     prepare: () => {
       void this.preload().then(

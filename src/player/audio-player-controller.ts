@@ -14,6 +14,7 @@ import { audioPlayerFactoryProvider } from '../platform/audio/index.ts';
 import { diagnosticPrintHook } from '../core/log.ts';
 import { musicIconAsset } from '../config/index.ts';
 import { packageName } from '../config/build-inputs.ts';
+import { stationRelayAddresses } from '../config/relay-addresses.ts';
 import type { Scope } from '../core/provider-scope.tsx';
 import { StateHolder, type Cancel } from '../core/state-holder.ts';
 import {
@@ -43,6 +44,8 @@ export interface PlayerControllerDependencies {
   readonly audioPlayers: AudioPlayerFactory;
   readonly temporaryStore: TemporaryStore;
   readonly packageName: string;
+  /** Where a station's stream is relayed, carried by each playlist entry. */
+  readonly relayFor?: (address: string) => string | null;
   /** The app asset shown as the playing item's artwork. */
   readonly musicIconAsset?: string;
 }
@@ -54,6 +57,7 @@ export function playerControllerDependencies(scope: Scope): PlayerControllerDepe
     audioPlayers: scope.read(audioPlayerFactoryProvider),
     temporaryStore: scope.read(temporaryStoreProvider),
     packageName,
+    relayFor: stationRelayAddresses(location.origin),
   };
 }
 

@@ -34,9 +34,14 @@ export const handlerTexts = {
 
 const repeatFor: Record<LoopMode, AudioServiceRepeatMode> = { off: 'none', one: 'one', all: 'all' };
 
-/** A playlist entry for an item: its id as the address, the item itself as the tag. */
-export function makeAudioSource(item: MediaItem): UriAudioSource<MediaItem> {
-  return new UriAudioSource(item.id, item);
+/** The relay address that carries a stream address, or none when the stream has no relay. */
+export type RelayLookup = (address: string) => string | null;
+
+const noRelay: RelayLookup = () => null;
+
+/** A playlist entry for an item: its id as the address, its relay, the item itself as the tag. */
+export function makeAudioSource(item: MediaItem, relayFor: RelayLookup = noRelay): UriAudioSource<MediaItem> {
+  return new UriAudioSource(item.id, item, relayFor(item.id));
 }
 
 /**
@@ -60,6 +65,7 @@ export class RadioAudioHandler extends BaseAudioHandler {
     startIndex: number,
     items: readonly MediaItem[],
     private readonly player: AudioPlayer<MediaItem>,
+    private readonly relayFor: RelayLookup = noRelay,
   ) {
     super();
     this.started = this.#initHandler(startIndex, [...items]);
@@ -104,7 +110,7 @@ export class RadioAudioHandler extends BaseAudioHandler {
 
   async #loadPlaylist(startIndex: number, items: readonly MediaItem[]): Promise<void> {
     try {
-      this.#playlist = new ConcatenatingPlaylist(items.map(makeAudioSource));
+      this.#playlist = new ConcatenatingPlaylist(items.map((item) => makeAudioSource(item, this.relayFor)));
       try {
         await this.player.load(this.#playlist, { initialIndex: startIndex });
       } catch {
@@ -250,7 +256,7 @@ export class RadioAudioHandler extends BaseAudioHandler {
 
   // The queue follows from the player's sequence once the playlist has changed.
   override async addQueueItem(item: MediaItem): Promise<void> {
-    void this.#playlist.add(makeAudioSource(item));
+    void this.#playlist.add(makeAudioSource(item, this.relayFor));
   }
 
   override async removeQueueItemAt(index: number): Promise<void> {

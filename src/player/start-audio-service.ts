@@ -6,7 +6,7 @@ import {
   type MediaItem,
 } from '../platform/background-audio/index.ts';
 import type { ActiveStationController } from './active-station.ts';
-import { RadioAudioHandler } from './radio-audio-handler.ts';
+import { RadioAudioHandler, type RelayLookup } from './radio-audio-handler.ts';
 
 /** The notification and media-control settings every station start uses. */
 export function radioServiceConfig(packageName: string): AudioServiceConfig {
@@ -33,6 +33,8 @@ export interface AudioServiceStart {
   readonly service: BackgroundAudioService;
   readonly audioPlayers: AudioPlayerFactory;
   readonly packageName: string;
+  /** Where a station's stream is relayed; none in tests that play addresses as they are. */
+  readonly relayFor?: RelayLookup;
 }
 
 /** Starts the service with a new handler for `items`, beginning at `index`; completes with that handler. */
@@ -43,7 +45,14 @@ export function startAudioService(
   items: readonly MediaItem[],
 ): Promise<RadioAudioHandler> {
   return start.service.init(
-    () => new RadioAudioHandler(activeStation, index, items, start.audioPlayers.create<MediaItem>()),
+    () =>
+      new RadioAudioHandler(
+        activeStation,
+        index,
+        items,
+        start.audioPlayers.create<MediaItem>(),
+        start.relayFor,
+      ),
     radioServiceConfig(start.packageName),
   );
 }

@@ -1,20 +1,14 @@
 import type { Observable } from 'rxjs';
 import { hashAll, type Equatable } from '../../core/equality.ts';
-import type { ConcatenatingPlaylist } from './concatenating-playlist.ts';
+import { UriAudioSource, type ConcatenatingPlaylist } from './concatenating-playlist.ts';
+
+export { UriAudioSource };
 
 /** Where the player is with its current source, as the media element reports it. */
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 
 /** off: stop after the last item; one: repeat the current item; all: the last item is followed by the first. */
 export type LoopMode = 'off' | 'one' | 'all';
-
-/** One playlist entry: a stream address and the caller's own value that travels with it. */
-export class UriAudioSource<T = unknown> {
-  constructor(
-    readonly address: string,
-    readonly tag: T,
-  ) {}
-}
 
 /** Error codes of `AudioPlayerError`; 1 to 4 are the media element's own `MediaError` codes. */
 export const AudioErrorCode = {

@@ -1,5 +1,16 @@
 import { Subject, type Observable } from 'rxjs';
-import type { UriAudioSource } from './audio-player.ts';
+
+/**
+ * One playlist entry: a stream address, the relay address that carries the same stream where the page cannot or
+ * may not read it directly (none when the stream has none), and the caller's own value that travels with it.
+ */
+export class UriAudioSource<T = unknown> {
+  constructor(
+    readonly address: string,
+    readonly tag: T,
+    readonly relay: string | null = null,
+  ) {}
+}
 
 /** What changed in a playlist, in the indices before the change. */
 export type PlaylistChange =

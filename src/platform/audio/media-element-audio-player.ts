@@ -2,7 +2,7 @@ import { AudioErrorCode, AudioPlayerError, type AudioPlayer, type UriAudioSource
 import { BaseAudioPlayer } from './base-audio-player.ts';
 import type * as StreamReaderModule from './icy-stream-reader.ts';
 import type { IcyStream } from './icy-stream-reader.ts';
-import { streamAttempts, type RelayLookup } from './stream-addresses.ts';
+import { streamAttempts } from './stream-addresses.ts';
 
 export interface MediaElementPlayerOptions {
   /** A load that has not become playable by then fails. */
@@ -11,8 +11,6 @@ export interface MediaElementPlayerOptions {
   stallTimeoutMs?: number;
   /** Feed streams through a Media Source to read their titles; off plays every address directly. */
   readTitles?: boolean;
-  /** The relay address of a stream address, for streams the page cannot or may not read directly. */
-  relayFor?: RelayLookup;
   /** How long a stream that failed while playing is tried again before the failure is reported; 0: never. */
   reconnectBudgetMs?: number;
 }
@@ -48,7 +46,6 @@ export class MediaElementAudioPlayer<T = unknown> extends BaseAudioPlayer<T> imp
   readonly #loadTimeoutMs: number;
   readonly #stallTimeoutMs: number;
   readonly #readTitles: boolean;
-  readonly #relayFor: RelayLookup | undefined;
   readonly #listeners = new AbortController();
   #session: AbortController | null = null;
   #stream: IcyStream | null = null;
@@ -65,7 +62,6 @@ export class MediaElementAudioPlayer<T = unknown> extends BaseAudioPlayer<T> imp
     this.#loadTimeoutMs = options.loadTimeoutMs ?? 20_000;
     this.#stallTimeoutMs = options.stallTimeoutMs ?? 12_000;
     this.#readTitles = options.readTitles ?? true;
-    this.#relayFor = options.relayFor;
     element.preload = 'auto';
     const on = (type: string, listener: () => void) =>
       element.addEventListener(type, listener, { signal: this.#listeners.signal });
@@ -140,7 +136,7 @@ export class MediaElementAudioPlayer<T = unknown> extends BaseAudioPlayer<T> imp
       throw new AudioPlayerError(AudioErrorCode.network, 'The device is offline');
     const { reads, fallback } = streamAttempts(
       source.address,
-      this.#relayFor,
+      source.relay,
       this.#readTitles && typeof globalThis.MediaSource === 'function',
     );
     let stream: IcyStream | null = null;

@@ -21,11 +21,11 @@ describe('where a stream is read from', () => {
     ['http://other.test/s', true, ['http://other.test/s'], 'http://other.test/s'],
     ['https://other.test/s', true, ['https://other.test/s'], 'https://other.test/s'],
   ])('%s (titles %s)', (address, titles, reads, fallback) => {
-    expect(streamAttempts(address, relayFor, titles)).toEqual({ reads, fallback });
+    expect(streamAttempts(address, relayFor(address), titles)).toEqual({ reads, fallback });
   });
 
-  test('without a relay lookup every address is read directly', () => {
-    expect(streamAttempts('http://radio.test/s', undefined, true)).toEqual({
+  test('without a relay every address is read directly', () => {
+    expect(streamAttempts('http://radio.test/s', null, true)).toEqual({
       reads: ['http://radio.test/s'],
       fallback: 'http://radio.test/s',
     });

@@ -1,8 +1,8 @@
 // Test page for the audio engine: a play button that starts a player after an asynchronous chain (as the app
 // does), and a bare <audio> button for comparison. State is read by the tests through `window.harness`.
-import { BrowserAudioPlayerFactory } from '../../../src/platform/audio/browser-audio-player-factory.ts';
 import { ConcatenatingPlaylist, UriAudioSource } from '../../../src/platform/audio/index.ts';
-import type { MediaElementAudioPlayer } from '../../../src/platform/audio/media-element-audio-player.ts';
+import { MediaElementAudioPlayer } from '../../../src/platform/audio/media-element-audio-player.ts';
+import { unlockAudioElement } from '../../../src/platform/audio/unlock-audio-element.ts';
 
 interface Log {
   states: string[];
@@ -15,11 +15,13 @@ interface Log {
 }
 
 const params = new URLSearchParams(location.search);
-const factory = new BrowserAudioPlayerFactory({
+const options = {
   loadTimeoutMs: Number(params.get('loadTimeout')) || 8000,
   stallTimeoutMs: Number(params.get('stallTimeout')) || 3000,
   ...(params.has('reconnectBudget') ? { reconnectBudgetMs: Number(params.get('reconnectBudget')) } : {}),
-});
+};
+/** The element the last tap unlocked, which the next player takes, as in the app. */
+let unlocked: HTMLAudioElement | null = null;
 let player: MediaElementAudioPlayer<string> | null = null;
 let bare: HTMLAudioElement | null = null;
 let url = '';
@@ -58,7 +60,8 @@ async function stopAll(): Promise<void> {
 
 async function load(address: string, play: boolean): Promise<void> {
   await stopAll();
-  const p = factory.create<string>() as MediaElementAudioPlayer<string>;
+  const p = new MediaElementAudioPlayer<string>(unlocked ?? new Audio(), options);
+  unlocked = null;
   player = p;
   const current = log;
   p.element.addEventListener('playing', () => (current.playingAt ??= performance.now()));
@@ -92,7 +95,7 @@ async function load(address: string, play: boolean): Promise<void> {
 document.getElementById('play')!.addEventListener('click', () => {
   log = fresh();
   log.clickAt = performance.now();
-  factory.unlock();
+  unlockAudioElement((unlocked ??= new Audio()));
   // The app starts playback only after stop -> dispose -> new handler -> load; imitate that delay.
   void sleep(delayMs).then(() => load(url, true));
 });
