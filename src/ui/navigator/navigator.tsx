@@ -65,14 +65,15 @@ export function Navigator(props: NavigatorProps) {
   );
 }
 
-/** Frames to wait for a page whose content is still loading to show its heading. */
-const HEADING_WAIT_FRAMES = 120;
+/** Frames during which a new page's heading is waited for, and given focus again if a rebuild took it away. */
+const HEADING_WATCH_FRAMES = 120;
 
 /**
  * After a page change (a push or a pop that shows another page), keyboard focus goes to the shown page's heading,
  * or its main region, instead of falling to the document: a keyboard or screen-reader user starts on the new page.
- * A page whose content is still loading gets it once its heading is there. The first page is left alone, and so
- * is focus that the page itself has placed inside it, or that an open dialog over it holds.
+ * A page whose content is still loading gets it once its heading is there, and again when its loaded content
+ * replaced the element that had it. The first page is left alone, and so is focus that the page itself, or an
+ * open dialog over it, has placed elsewhere.
  */
 function useFocusOnPageChange(stack: { current: HTMLDivElement | null }, topPageId: unknown): void {
   const shown = useRef(topPageId);
@@ -82,21 +83,26 @@ function useFocusOnPageChange(stack: { current: HTMLDivElement | null }, topPage
     const pages = stack.current?.querySelectorAll<HTMLElement>(':scope > .route-page');
     const page = pages?.[pages.length - 1];
     if (!page) return;
+    const doc = page.ownerDocument;
+    // What had focus when the page changed (the tapped tile, say) is on the page below, which is now inert.
+    let left = doc.activeElement;
     let frames = 0;
     let frame = 0;
     const focusPage = () => {
-      const active = page.ownerDocument.activeElement;
-      if ((active && active !== page && page.contains(active)) || page.nextElementSibling) return;
-      const target =
-        page.querySelector<HTMLElement>('h1') ??
-        page.querySelector<HTMLElement>('main, [role="main"], [role="region"]') ??
-        (++frames >= HEADING_WAIT_FRAMES ? page : null);
-      if (!target) {
-        frame = requestAnimationFrame(focusPage);
-        return;
+      const active = doc.activeElement;
+      const lost = !active || active === doc.body || active === left || !active.isConnected;
+      if (lost && !page.nextElementSibling) {
+        const target =
+          page.querySelector<HTMLElement>('h1') ??
+          page.querySelector<HTMLElement>('main, [role="main"], [role="region"]') ??
+          (frames + 1 >= HEADING_WATCH_FRAMES ? page : null);
+        if (target) {
+          if (!target.hasAttribute('tabindex') && target.tabIndex < 0) target.setAttribute('tabindex', '-1');
+          target.focus({ preventScroll: true });
+          left = null;
+        }
       }
-      if (!target.hasAttribute('tabindex') && target.tabIndex < 0) target.setAttribute('tabindex', '-1');
-      target.focus({ preventScroll: true });
+      if (++frames < HEADING_WATCH_FRAMES) frame = requestAnimationFrame(focusPage);
     };
     focusPage();
     return () => cancelAnimationFrame(frame);
