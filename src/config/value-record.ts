@@ -1,11 +1,11 @@
-import { hashAll, listEquals, type Equatable } from '../core/equality';
+import { hashAll, listEquals, type Equatable, type Hashable } from '../core/equality';
 
 /**
  * Base of the immutable records with value equality: a record names its compared members, in order, and two
  * records are equal when they are of the same kind and those members are equal (lists by their elements, records
  * with an `equals` by it, anything else by identity). The hash is built from the same members.
  */
-export abstract class ValueRecord implements Equatable {
+export abstract class ValueRecord implements Hashable {
   protected abstract equalityMembers(): readonly unknown[];
 
   equals(other: unknown): boolean {

@@ -1,16 +1,19 @@
-/** A value with value equality: an explicit member list compared by `equals`, hashed alike. */
+/** A value with value equality: an explicit member list compared by `equals`. */
 export interface Equatable {
   equals(other: unknown): boolean;
+}
+
+/** An equatable value that is also hashed, over the same members (the configuration's records). */
+export interface Hashable extends Equatable {
   hashCode(): number;
 }
 
 export function isEquatable(value: unknown): value is Equatable {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as Equatable).equals === 'function' &&
-    typeof (value as Equatable).hashCode === 'function'
-  );
+  return typeof value === 'object' && value !== null && typeof (value as Equatable).equals === 'function';
+}
+
+function isHashable(value: unknown): value is Hashable {
+  return isEquatable(value) && typeof (value as Hashable).hashCode === 'function';
 }
 
 /** Identity, or the left value's own `equals` when it has one. */
@@ -54,7 +57,7 @@ function stringHash(text: string): number {
   return h >>> 0;
 }
 
-/** Hash of one member: value hash for texts, numbers, truth values and equatables; identity for other objects. */
+/** Hash of one member: value hash for texts, numbers, truth values and hashables; identity for other objects. */
 export function hashOf(value: unknown): number {
   if (value === null || value === undefined) return 0;
   switch (typeof value) {
@@ -67,7 +70,7 @@ export function hashOf(value: unknown): number {
     case 'bigint':
       return stringHash(value.toString());
     case 'object':
-      if (isEquatable(value)) return value.hashCode();
+      if (isHashable(value)) return value.hashCode();
       if (Array.isArray(value)) return hashAll(value);
       return identityHash(value);
     default:

@@ -52,6 +52,6 @@ describe('ActiveStationController', () => {
   test('states are equal by station id', () => {
     expect(new ActiveStationState('/a').equals(new ActiveStationState('/a'))).toBe(true);
     expect(new ActiveStationState('/a').equals(new ActiveStationState('/b'))).toBe(false);
-    expect(new ActiveStationState().hashCode()).toBe(new ActiveStationState(undefined).hashCode());
+    expect(new ActiveStationState().equals(new ActiveStationState(undefined))).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { hashAll, type Equatable } from '../core/equality.ts';
+import type { Equatable } from '../core/equality.ts';
 import { provider } from '../core/provider-scope.tsx';
 import { StateHolder } from '../core/state-holder.ts';
 
@@ -14,10 +14,6 @@ export class ActiveStationState implements Equatable {
 
   equals(other: unknown): boolean {
     return other instanceof ActiveStationState && other.stationId === this.stationId;
-  }
-
-  hashCode(): number {
-    return hashAll([this.stationId]);
   }
 
   toString(): string {

@@ -34,7 +34,6 @@ describe('AudioPlayerState equality', () => {
     ['the processing state', base.copyWith({ processingState: 'buffering' }), false],
   ])('%s: equal %s', (_name, other, equal) => {
     expect(base.equals(other)).toBe(equal);
-    if (equal) expect(base.hashCode()).toBe(other.hashCode());
   });
 
   test('two initial states are unequal: each holds its own empty error', () => {

@@ -3,7 +3,7 @@ import {
   type MediaItem,
   mediaItemEquals,
 } from '../platform/background-audio/index.ts';
-import { hashAll, identityHash, listEquals, type Equatable } from '../core/equality.ts';
+import { listEquals, type Equatable } from '../core/equality.ts';
 import { recordWithDefaults } from '../core/record-with-defaults.ts';
 import { PlayerError } from './player-error.ts';
 
@@ -93,23 +93,5 @@ export class AudioPlayerState extends recordWithDefaults(audioPlayerStateDefault
       this.isPlaying === other.isPlaying &&
       this.error === other.error
     );
-  }
-
-  hashCode(): number {
-    return hashAll([
-      this.tracksStatus,
-      this.tracks,
-      this.queue,
-      this.queueIndex,
-      this.selectedIndex,
-      this.mediaItem,
-      this.mediaItemSubtitle,
-      this.selectedItem,
-      this.playerStatus,
-      this.processingState,
-      this.isActive,
-      this.isPlaying,
-      identityHash(this.error),
-    ]);
   }
 }

@@ -1,4 +1,4 @@
-import { hashAll, type Equatable } from '../core/equality.ts';
+import type { Equatable } from '../core/equality.ts';
 import { provider } from '../core/provider-scope.tsx';
 import { StateHolder, type Cancel } from '../core/state-holder.ts';
 import { activeStationControllerProvider, type ActiveStationController } from './active-station.ts';
@@ -19,10 +19,6 @@ export class SleepTimerState implements Equatable {
       other.stationId === this.stationId &&
       other.remainingMs === this.remainingMs
     );
-  }
-
-  hashCode(): number {
-    return hashAll([this.stationId, this.remainingMs]);
   }
 }
 

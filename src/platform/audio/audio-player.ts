@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { hashAll, type Equatable } from '../../core/equality.ts';
+import type { Equatable } from '../../core/equality.ts';
 import { UriAudioSource, type ConcatenatingPlaylist } from './concatenating-playlist.ts';
 
 export { UriAudioSource };
@@ -67,10 +67,6 @@ export class IcyHeaders implements Equatable {
       other.metadataInterval === this.metadataInterval
     );
   }
-
-  hashCode(): number {
-    return hashAll([this.bitrate, this.genre, this.name, this.url, this.isPublic, this.metadataInterval]);
-  }
 }
 
 /** One in-band metadata block: `StreamTitle` and `StreamUrl`. */
@@ -82,10 +78,6 @@ export class IcyInfo implements Equatable {
 
   equals(other: unknown): boolean {
     return other instanceof IcyInfo && other.title === this.title && other.url === this.url;
-  }
-
-  hashCode(): number {
-    return hashAll([this.title, this.url]);
   }
 }
 
@@ -102,10 +94,6 @@ export class IcyMetadata implements Equatable {
       (other.info === this.info || (!!this.info && this.info.equals(other.info))) &&
       (other.headers === this.headers || (!!this.headers && this.headers.equals(other.headers)))
     );
-  }
-
-  hashCode(): number {
-    return hashAll([this.info, this.headers]);
   }
 }
 

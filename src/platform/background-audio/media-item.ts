@@ -1,4 +1,4 @@
-import { hashAll, type Equatable } from '../../core/equality.ts';
+import type { Equatable } from '../../core/equality.ts';
 
 export interface MediaItemValues {
   /** The stream address; the item's identity. */
@@ -56,10 +56,6 @@ export class MediaItem implements Equatable {
 
   equals(other: unknown): boolean {
     return other instanceof MediaItem && other.id === this.id;
-  }
-
-  hashCode(): number {
-    return hashAll([this.id]);
   }
 
   toString(): string {

@@ -9,12 +9,6 @@ export class AppLanguage {
   equals(other: unknown): boolean {
     return other instanceof AppLanguage && other.name === this.name;
   }
-
-  hashCode(): number {
-    let h = 0;
-    for (let i = 0; i < this.name.length; i++) h = (Math.imul(h, 31) + this.name.charCodeAt(i)) | 0;
-    return h;
-  }
 }
 
 /** The operation exists but this app has nothing behind it. */

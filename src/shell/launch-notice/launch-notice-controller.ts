@@ -9,9 +9,6 @@ export class LaunchNoticeInitial {
   equals(other: unknown): boolean {
     return other instanceof LaunchNoticeInitial;
   }
-  hashCode(): number {
-    return 1;
-  }
 }
 
 /** The notice must be shown now. */
@@ -20,18 +17,12 @@ export class LaunchNoticeRequired {
   equals(other: unknown): boolean {
     return other instanceof LaunchNoticeRequired && valueEquals(this.notice, other.notice);
   }
-  hashCode(): number {
-    return this.notice.hashCode();
-  }
 }
 
 /** Nothing to show: no notice, shown before, or just closed. */
 export class LaunchNoticeDone {
   equals(other: unknown): boolean {
     return other instanceof LaunchNoticeDone;
-  }
-  hashCode(): number {
-    return 3;
   }
 }
 

@@ -22,10 +22,6 @@ abstract class SearchBarStateBase {
       other.fieldFocus === this.fieldFocus
     );
   }
-
-  hashCode(): number {
-    return this.constructor === SearchShown ? 1 : 0;
-  }
 }
 
 /** The bar is hidden (the initial state). */

@@ -1,5 +1,5 @@
 import type { PageConfiguration } from '../../config/index.ts';
-import { hashOf, valueEquals } from '../../core/equality.ts';
+import { valueEquals } from '../../core/equality.ts';
 import { provider } from '../../core/provider-scope.tsx';
 
 /** One page that matched a query; equal when the page records are equal. */
@@ -8,10 +8,6 @@ export class SearchResult {
 
   equals(other: unknown): boolean {
     return other instanceof SearchResult && valueEquals(this.page, other.page);
-  }
-
-  hashCode(): number {
-    return hashOf(this.page);
   }
 }
 

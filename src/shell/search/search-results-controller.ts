@@ -17,10 +17,6 @@ abstract class SearchResultsStateBase {
       listEquals(other.results, this.results)
     );
   }
-
-  hashCode(): number {
-    return this.results.length * 2 + (this.loading ? 1 : 0);
-  }
 }
 
 /** No query: the page shows its own content. */
