@@ -28,14 +28,9 @@ test('one unit of each ad kind, no adapters or further entries', () => {
   expect(config.bannerUnits).toHaveLength(1);
   expect(config.adAdapters).toEqual([]);
   expect(config.otherAdEntries).toEqual([]);
-  expect(config.interstitialUnits[0]).toMatchObject({
-    manager: undefined,
-    isLoaded: false,
-    isLoading: false,
-    loadedAd: undefined,
-    lastFailedLoadAt: 0,
-  });
-  expect(config.bannerUnits[0]!.registry).toBeUndefined();
+  // the units are plain configuration: their load state belongs to the ads at run time
+  expect(Object.keys(config.interstitialUnits[0]!).sort()).toEqual(['network', 'unitId']);
+  expect(Object.keys(config.bannerUnits[0]!).sort()).toEqual(['network', 'unitId']);
 });
 
 test('notice, rate prompt, usage service and error reporting', () => {

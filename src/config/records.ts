@@ -252,25 +252,18 @@ export interface AdAdapter {
 }
 
 /**
- * A configured interstitial unit. The run-time members belong to the interstitial manager, which types them;
- * they start unset, unloaded and with no failed load.
+ * A configured interstitial unit. Its load state lives with the interstitial manager, which makes its own unit
+ * for each configured one.
  */
 export class InterstitialAdUnit {
   readonly network: AdNetwork = 'adMob';
-  manager: unknown = undefined;
-  isLoaded = false;
-  isLoading = false;
-  loadedAd: unknown = undefined;
-  /** Wall-clock ms of the last failed load; 0 means none. */
-  lastFailedLoadAt = 0;
 
   constructor(readonly unitId: string) {}
 }
 
-/** A configured banner unit; `registry` is set by the ads start-up. */
+/** A configured banner unit; the banner registry keeps what it needs at run time. */
 export class BannerAdUnit {
   readonly network: AdNetwork = 'adMob';
-  registry: unknown = undefined;
 
   constructor(readonly unitId: string) {}
 }
