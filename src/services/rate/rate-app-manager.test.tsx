@@ -7,6 +7,7 @@ import {
   Navigator,
   type NavigatorKey,
 } from '../../ui/navigator/index.ts';
+import { setDeveloperLogSink } from '../../core/log.ts';
 import { Scope } from '../../core/provider-scope.tsx';
 import { appConfiguration } from '../testing/fixtures.ts';
 import { DAY_MS } from './rate-conditions.ts';
@@ -191,11 +192,25 @@ describe('the rate prompt', () => {
   });
 
   test('a corrupt stored value leaves the prompt off for this run', async () => {
-    const prefs = new FakePreferencesStore({ raw: { rateApp_launches: '"many"' } });
-    const manager = new RateAppManager({ preferences: prefs, openStore: async () => 'storeOpened' });
-    manager.initRateApp(appConfiguration());
-    await act(() => new Promise<void>((r) => setTimeout(r, 20)));
-    expect(manager.ready).toBe(false);
+    const logged: string[] = [];
+    const restore = setDeveloperLogSink((r) => logged.push(r.message));
+    try {
+      const prefs = new FakePreferencesStore({ raw: { rateApp_launches: '"many"' } });
+      const manager = new RateAppManager({ preferences: prefs, openStore: async () => 'storeOpened' });
+      manager.initRateApp(appConfiguration());
+      // the set-up has read the stored values and given up on them
+      await until(() => logged.some((m) => m.startsWith('Rate prompt not available: ')));
+      expect(manager.ready).toBe(false);
+      // the same set-up over sound values does become ready
+      const sound = new RateAppManager({
+        preferences: new FakePreferencesStore({ raw: { rateApp_launches: '3' } }),
+        openStore: async () => 'storeOpened',
+      });
+      sound.initRateApp(appConfiguration());
+      await until(() => sound.ready);
+    } finally {
+      restore();
+    }
   });
 
   test('set up twice fails; a check before set-up fails', () => {

@@ -129,10 +129,16 @@ test.each([
   const page = Object.assign(Object.create(Object.getPrototypeOf(dashboard) as object), dashboard, {
     searchType,
   });
-  runPageSearch(page, 'radio', scope);
   const controller = scope.read(searchResultsControllerProvider);
-  await new Promise((r) => setTimeout(r, 20));
-  if (searchType === 'none') expect(controller.state).toBeInstanceOf(SearchResultsEmpty);
+  // results of an earlier search are on show; only a page that searches replaces them
+  await controller.runSearch('metal', { searchPages: () => Promise.resolve(results) });
+  const before = controller.state;
+  expect(before.results).toHaveLength(3);
+  runPageSearch(page, 'radio', scope);
+  if (searchType === 'none') {
+    await new Promise((r) => setTimeout(r, 20));
+    expect(controller.state).toBe(before);
+  }
   // the matcher is loaded on first use, which takes longer on a busy machine
   else await vi.waitFor(() => expect(controller.state.results).toHaveLength(31));
 });
