@@ -7,6 +7,7 @@ import { startOutsideWorld, type OutsideWorld } from '../support/outside-world.t
 import { serveStatic, type StaticServer } from '../support/static-server.ts';
 import { buildAudioHarness } from './audio-harness/build.ts';
 import type { Harness } from './audio-harness/main.ts';
+import { serverFaults } from './server-faults.ts';
 
 type HarnessState = ReturnType<Harness['state']>;
 
@@ -121,13 +122,10 @@ describe('direct playback', () => {
 });
 
 describe('failures', () => {
-  test.each([
-    ['refused', 'refused.mp3'],
-    ['not found', 'not-found.mp3'],
-    ['server error', 'error.mp3'],
-    ['not audio', 'wrong-type.mp3'],
-  ])('%s: the load rejects with a player error', async (_name, path) => {
-    await load(`${RADIO}/${path}`);
+  test.each(
+    serverFaults('refuses the connection', 'answers 404', 'answers 500', 'answers with an HTML page'),
+  )('%s: the load rejects with a player error', async (_name, path) => {
+    await load(`${RADIO}${path}`);
     const s = await state();
     expect(s.loadError?.code).toBeGreaterThan(0);
     expect(s.loadError?.message).toBeTruthy();

@@ -8,6 +8,7 @@ import {
   snackBar,
   STATION,
 } from './stream-fault-session.ts';
+import { serverFaults } from './server-faults.ts';
 
 // What a listener meets when a station's server fails or interrupts its stream, through the whole app: the
 // player page, its snack bar and the media session (what its titles show is in faults-stream-titles). The
@@ -17,12 +18,9 @@ import {
 closeStreamSessionsAfterEach();
 
 describe('a station whose server fails', () => {
-  test.each([
-    ['refuses the connection', '/refused.mp3'],
-    ['answers 404', '/not-found.mp3'],
-    ['answers 500', '/error.mp3'],
-    ['answers with an HTML page', '/wrong-type.mp3'],
-  ])('%s: the error is told, and once the server is back the station plays', async (_, mount) => {
+  test.each(
+    serverFaults('refuses the connection', 'answers 404', 'answers 500', 'answers with an HTML page'),
+  )('%s: the error is told, and once the server is back the station plays', async (_, mount) => {
     const s = await openWithStream(route(mount));
     const station = await openStation(s.page, STATION);
     await station.getByRole('button', { name: 'Play' }).click();
