@@ -85,21 +85,25 @@ function useFocusOnPageChange(stack: { current: HTMLDivElement | null }, topPage
     if (!page) return;
     const doc = page.ownerDocument;
     // What had focus when the page changed (the tapped tile, say) is on the page below, which is now inert.
-    let left = doc.activeElement;
+    const left = doc.activeElement;
+    let given: HTMLElement | null = null;
     let frames = 0;
     let frame = 0;
     const focusPage = () => {
+      // A dialog over the page has the focus, and gives it back where it took it from.
+      if (page.nextElementSibling) return;
       const active = doc.activeElement;
-      const lost = !active || active === doc.body || active === left || !active.isConnected;
-      if (lost && !page.nextElementSibling) {
-        const target =
+      const lost = !active || active === doc.body || active === left;
+      // Focus placed anywhere else (by the page, or the user) stays there.
+      if (!lost && active !== given) return;
+      if (lost) {
+        given =
           page.querySelector<HTMLElement>('h1') ??
           page.querySelector<HTMLElement>('main, [role="main"], [role="region"]') ??
           (frames + 1 >= HEADING_WATCH_FRAMES ? page : null);
-        if (target) {
-          if (!target.hasAttribute('tabindex') && target.tabIndex < 0) target.setAttribute('tabindex', '-1');
-          target.focus({ preventScroll: true });
-          left = null;
+        if (given) {
+          if (!given.hasAttribute('tabindex') && given.tabIndex < 0) given.setAttribute('tabindex', '-1');
+          given.focus({ preventScroll: true });
         }
       }
       if (++frames < HEADING_WATCH_FRAMES) frame = requestAnimationFrame(focusPage);
