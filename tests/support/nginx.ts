@@ -35,12 +35,19 @@ export interface RunningNginx {
   close(): Promise<void>;
 }
 
-/** Runs nginx in the foreground with its own prefix (logs, temp folders, pid) under a temp folder. */
-export async function runNginx(config: (port: number) => string): Promise<RunningNginx> {
+/**
+ * Runs nginx in the foreground with its own prefix (logs, temp folders, pid) under a temp folder; `files` are
+ * written beside its nginx.conf.
+ */
+export async function runNginx(
+  config: (port: number) => string,
+  files: Record<string, string> = {},
+): Promise<RunningNginx> {
   const prefix = mkdtempSync(join(tmpdir(), 'trevalune-nginx-'));
   mkdirSync(join(prefix, 'logs'));
   const port = await freePort();
   writeFileSync(join(prefix, 'nginx.conf'), config(port));
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(prefix, name), text);
   const child: ChildProcess = spawn(
     findNginx(),
     [
