@@ -6,11 +6,13 @@ import { relayHeaders } from './relay-headers.ts';
 import { securityHeaders } from './security-headers.ts';
 import { IMMUTABLE } from './static-files.ts';
 
-/** Station replies the relay answers with 502 itself (404 stays 404); only these can nginx intercept. */
+/**
+ * Station replies the relay answers with 502 itself (404 stays 404). Not 503: that is nginx's own answer when a
+ * limit is reached, which keeps its status; a station's 503 keeps it too, with the filter's text.
+ */
 const REFUSED_STATUSES = [
   300, 301, 302, 303, 305, 307, 308, 400, 401, 402, 403, 405, 406, 407, 408, 409, 410, 411, 412, 413, 414,
-  415, 416, 417, 421, 422, 425, 426, 428, 429, 431, 451, 500, 501, 502, 503, 504, 505, 506, 507, 508, 510,
-  511,
+  415, 416, 417, 421, 422, 425, 426, 428, 429, 431, 451, 500, 501, 502, 504, 505, 506, 507, 508, 510, 511,
 ];
 
 /** The relay filter's file name, beside nginx.conf. */

@@ -30,7 +30,8 @@ function audioTypeOf(value) {
 }
 
 function headers(r) {
-  if (r.httpVersion === '0.9') return;
+  // nginx's own replies (a limit reached) are not the station's.
+  if (r.httpVersion === '0.9' || !r.variables.upstream_status) return;
   var out = r.headersOut;
   var ok = r.status >= 200 && r.status < 300;
   var type = ok ? audioTypeOf(out['Content-Type']) : null;
