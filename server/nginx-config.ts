@@ -229,6 +229,9 @@ ${indent([...page, 'try_files $uri /index.html;'], '            ')}
         location / {
 ${indent([...page, 'try_files $uri =404;'], '            ')}
         }
+        location = /relay {
+${indent([...relayOwn, 'return 404;'], '            ')}
+        }
         location ^~ /relay/ {
 ${indent([...relayOwn, 'return 404;'], '            ')}
         }

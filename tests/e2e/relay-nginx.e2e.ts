@@ -46,7 +46,13 @@ test('the generated form serves the app with its headers, and 404s what it must'
   const script = await fetch(`${nginx.url}${asset}`, { headers: { 'accept-encoding': 'gzip' } });
   expect(script.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
   expect(script.headers.get('content-encoding')).toBe('gzip');
-  for (const path of [`${asset}.map`, '/relay/nothing', '/relay/http://radio.test/x', '/missing.png']) {
+  for (const path of [
+    `${asset}.map`,
+    '/relay',
+    '/relay/nothing',
+    '/relay/http://radio.test/x',
+    '/missing.png',
+  ]) {
     expect((await fetch(`${nginx.url}${path}`)).status, path).toBe(404);
   }
 });
