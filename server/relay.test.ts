@@ -338,3 +338,18 @@ test('concurrent relays are limited per client and in total, with 503 beyond', a
   expect(again.status).toBe(200);
   await again.body!.cancel();
 });
+
+test('stopping the server ends its open streams at once, each listener seeing a drop', async () => {
+  const own = await startAppServer({
+    root,
+    world,
+    stations: new Map([['normal', new URL(STATIONS.normal!)]]),
+  });
+  const replies = await Promise.all([1, 2, 3].map(() => fetch(`${own.url}/relay/normal`)));
+  const reads = replies.map((r) => readFor(r, 5_000));
+  const started = Date.now();
+  await own.server.stop(2_000);
+  expect(Date.now() - started).toBeLessThan(1_000);
+  for (const read of await Promise.all(reads)) expect(read.error).toBe(true);
+  expect(own.logs.filter((l) => l.endsWith('end=server-stopping'))).toHaveLength(3);
+});

@@ -1,3 +1,4 @@
+import type { ServerResponse } from 'node:http';
 import { pipeline } from 'node:stream';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Dispatcher } from 'undici';
@@ -27,6 +28,37 @@ export interface Relay {
   limits: RelayLimits;
   /** Ends every stream being relayed (the server is stopping): each listener sees its stream drop. */
   endStreams(): void;
+}
+
+/** How a relayed stream broke off, as its log line says; none for the station's own clean end. */
+type StreamEnd = 'server-stopping' | 'idle-timeout' | 'upstream-broke' | undefined;
+
+/**
+ * Writes a station's stream straight to the listener's socket, past the reply and its hooks, so `headers` are all
+ * it carries. Answers the stream's stop (the server is stopping).
+ */
+function streamTo(
+  raw: ServerResponse,
+  upstream: UpstreamReply,
+  headers: Record<string, string>,
+  on: { counted(bytes: number): void; ended(why: StreamEnd): void },
+): () => void {
+  let stopping = false;
+  // Counted beside the pipe: the pipe's pause on a full listener still holds the stream.
+  upstream.body.on('data', (chunk: Buffer) => on.counted(chunk.length));
+  raw.writeHead(200, headers);
+  // pipeline carries the listener's pace back to the upstream read and destroys every side on any end.
+  pipeline(upstream.body, raw, (error) => {
+    if (!error) return on.ended(undefined);
+    const code = (error as { code?: string }).code;
+    on.ended(
+      stopping ? 'server-stopping' : code === 'UND_ERR_BODY_TIMEOUT' ? 'idle-timeout' : 'upstream-broke',
+    );
+  });
+  return () => {
+    stopping = true;
+    raw.destroy();
+  };
 }
 
 /** `/relay/<id>`: each station's stream, same-origin, with its ICY headers and in-band titles. */
@@ -117,33 +149,21 @@ export function registerRelay(app: FastifyInstance, options: RelayOptions): Rela
           .headers({ ...ownHeaders, ...passed })
           .send();
       }
-      // The stream is written straight to the socket; the headers set so far (the shared ones) go with it.
       reply.hijack();
-      // Counted beside the pipe: the pipe's pause on a full listener still holds the stream.
-      upstream.body.on('data', (chunk: Buffer) => (bytes += chunk.length));
-      reply.raw.writeHead(200, { ...ownHeaders, ...passed });
-      let stopping = false;
-      const end = () => {
-        stopping = true;
-        reply.raw.destroy();
-      };
-      open.add(end);
-      // pipeline carries the listener's pace back to the upstream read and destroys every side on any end.
-      pipeline(upstream.body, reply.raw, (error) => {
-        open.delete(end);
-        if (!error) return done(200);
-        const code = (error as { code?: string }).code;
-        done(
-          200,
-          stopping
-            ? 'server-stopping'
-            : listener.signal.aborted
-              ? 'listener-left'
-              : code === 'UND_ERR_BODY_TIMEOUT'
-                ? 'idle-timeout'
-                : 'upstream-broke',
-        );
-      });
+      const stop = streamTo(
+        reply.raw,
+        upstream,
+        { ...ownHeaders, ...passed },
+        {
+          counted: (n) => (bytes += n),
+          ended: (why) => {
+            open.delete(stop);
+            // A listener that left makes the pipe break too; the server's stop is told apart.
+            done(200, why && why !== 'server-stopping' && listener.signal.aborted ? 'listener-left' : why);
+          },
+        },
+      );
+      open.add(stop);
       return reply;
     },
   });
