@@ -3,7 +3,9 @@ import { createServer, request as httpRequest, type Server } from 'node:http';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Agent, fetch as undiciFetch } from 'undici';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { DEFAULT_CONNECTION_SETTINGS } from './settings.ts';
 import { createStreamHandler, type StreamHandler } from '../tests/servers/stream-server.ts';
 import { startAppServer, type TestAppServer } from '../tests/support/app-server.ts';
 import { startOutsideWorld, type OutsideWorld } from '../tests/support/outside-world.ts';
@@ -353,3 +355,27 @@ test('stopping the server ends its open streams at once, each listener seeing a 
   for (const read of await Promise.all(reads)) expect(read.error).toBe(true);
   expect(own.logs.filter((l) => l.endsWith('end=server-stopping'))).toHaveLength(3);
 });
+
+test.each([false, true])(
+  'the head time-out leaves a stream that asked in time alone (https: %s)',
+  async (secure) => {
+    const own = await startAppServer({
+      root,
+      world,
+      secure,
+      stations: new Map([['normal', new URL(STATIONS.normal!)]]),
+      connections: { ...DEFAULT_CONNECTION_SETTINGS, headersTimeoutMs: 300 },
+    });
+    try {
+      const dispatcher = new Agent({ connect: { rejectUnauthorized: false } });
+      const reply = await undiciFetch(`${own.url}/relay/normal`, { dispatcher });
+      const reader = reply.body!.getReader();
+      const until = Date.now() + 1_000;
+      while (Date.now() < until) expect((await reader.read()).done).toBe(false);
+      await reader.cancel();
+      await dispatcher.close();
+    } finally {
+      await own.close();
+    }
+  },
+);
