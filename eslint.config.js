@@ -40,7 +40,7 @@ const floorRules = FLOORS.flatMap((floor, level) =>
 );
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'coverage', 'public', 'tests/fixtures'] },
+  { ignores: ['dist', 'deploy', 'node_modules', 'coverage', 'public', 'tests/fixtures'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -141,6 +141,8 @@ export async function measureRelayLoad(count = 500, seconds = 60): Promise<Relay
         VITE_STREAM_BASE: ICECAST,
         RELAY_MAX_STREAMS: String(count),
         RELAY_MAX_STREAMS_PER_CLIENT: String(count),
+        // Every listener here is one address: its sockets may be as many as its streams.
+        MAX_SOCKETS_PER_CLIENT: String(count + 10),
       },
       stdio: ['ignore', 'ignore', 'inherit'],
     },

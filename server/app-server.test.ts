@@ -78,19 +78,18 @@ describe('the app files', () => {
   });
 });
 
-test('over https the server adds HSTS', async () => {
+test.each(['/', '/relay/nothing'])('over https the server adds HSTS to %s', async (path) => {
   const headers = await new Promise<Record<string, unknown>>((ok, fail) => {
     const url = new URL(secure.url);
-    const req = request(
-      { host: url.hostname, port: url.port, path: '/', rejectUnauthorized: false },
-      (res) => {
-        res.resume();
-        ok(res.headers);
-      },
-    );
+    const req = request({ host: url.hostname, port: url.port, path, rejectUnauthorized: false }, (res) => {
+      res.resume();
+      ok(res.headers);
+    });
     req.on('error', fail);
     req.end();
   });
   expect(headers['strict-transport-security']).toBe('max-age=31536000');
-  expect(headers['content-security-policy']).toMatch(/frame-ancestors 'none'$/);
+  expect(headers['content-security-policy']).toMatch(
+    path === '/' ? /frame-ancestors 'none'$/ : /^sandbox; default-src 'none'$/,
+  );
 });

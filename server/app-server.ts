@@ -4,10 +4,13 @@ import { constants as zlib } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Dispatcher } from 'undici';
+import ipaddr from 'ipaddr.js';
+import { guardConnections } from './connection-guard.ts';
 import { registerRelay, type RelaySettings } from './relay.ts';
 import type { RelayLimits } from './relay-limits.ts';
 import { isDocument, policyHeaderFromPage, securityHeaders } from './security-headers.ts';
 import { registerStaticFiles } from './static-files.ts';
+import { DEFAULT_CONNECTION_SETTINGS, type ConnectionSettings } from './settings.ts';
 import { createUpstreamAgent } from './upstream.ts';
 
 export interface AppServerOptions {
@@ -17,6 +20,7 @@ export interface AppServerOptions {
   tls?: { cert: string | Buffer; key: string | Buffer };
   stations: ReadonlyMap<string, URL>;
   relay: RelaySettings;
+  connections?: ConnectionSettings;
   log?: (line: string) => void;
 }
 
@@ -24,10 +28,30 @@ export interface AppServer {
   app: FastifyInstance;
   limits: RelayLimits;
   agent: Dispatcher;
+  /**
+   * Stops the server: no new connections, open streams ended, and every connection closed after `timeoutMs` at
+   * the latest.
+   */
+  stop(timeoutMs: number): Promise<void>;
+}
+
+/** Whether an address is in one of the listed addresses and ranges. */
+function inAny(list: readonly string[]): (address: string) => boolean {
+  const ranges = list.map((entry) =>
+    entry.includes('/')
+      ? ipaddr.parseCIDR(entry)
+      : ipaddr.parseCIDR(`${entry}/${entry.includes(':') ? 128 : 32}`),
+  );
+  return (address) => {
+    if (!ipaddr.isValid(address)) return false;
+    const parsed = ipaddr.process(address);
+    return ranges.some(([net, bits]) => parsed.kind() === net.kind() && parsed.match(net, bits));
+  };
 }
 
 /** The production server: the built app with its headers, and the stations' relay. */
 export async function createAppServer(options: AppServerOptions): Promise<AppServer> {
+  const connections = options.connections ?? DEFAULT_CONNECTION_SETTINGS;
   const app = Fastify({
     ...(options.tls ? { https: { cert: options.tls.cert, key: options.tls.key } } : {}),
     logger: false,
@@ -35,9 +59,11 @@ export async function createAppServer(options: AppServerOptions): Promise<AppSer
     connectionTimeout: 0,
     requestTimeout: 0,
     keepAliveTimeout: 5_000,
-    trustProxy: false,
+    // Behind a trusted front, the listener's address is the one it forwards; else the peer's own.
+    trustProxy: connections.trustedProxies.length > 0 ? connections.trustedProxies : false,
     // The https variant has another generic type; the instance is used only through the common surface.
   }) as unknown as FastifyInstance;
+  guardConnections(app.server, connections, inAny(connections.trustedProxies));
   const html = readFileSync(join(options.root, 'index.html'), 'utf8');
   const policy = policyHeaderFromPage(html);
   const headers = securityHeaders(options.tls !== undefined);
@@ -56,14 +82,28 @@ export async function createAppServer(options: AppServerOptions): Promise<AppSer
   });
   await registerStaticFiles(app, options.root);
   const agent = createUpstreamAgent(options.relay);
-  const limits = registerRelay(app, {
+  const relay = registerRelay(app, {
     stations: options.stations,
     settings: options.relay,
     agent,
+    sharedHeaders: headers,
     log: options.log ?? ((line) => console.log(line)),
   });
   app.addHook('onClose', async () => {
     await agent.destroy();
   });
-  return { app, limits, agent };
+  const stop = async (timeoutMs: number) => {
+    const closed = app.close();
+    relay.endStreams();
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<void>((ok) => {
+      timer = setTimeout(() => {
+        app.server.closeAllConnections();
+        ok();
+      }, timeoutMs);
+    });
+    await Promise.race([closed, late]);
+    clearTimeout(timer);
+  };
+  return { app, limits: relay.limits, agent, stop };
 }

@@ -30,9 +30,49 @@ describe('the nginx form', () => {
       'limit_conn relay_total 500;',
       'limit_conn relay_per_client 8;',
       'proxy_pass_request_headers off;',
-      'add_header Cache-Control "no-store" always;',
+      'add_header cache-control "no-store" always;',
     ])
       expect(one).toContain(line);
+  });
+
+  test('passes a station’s reply only through the relay filter, with the relay’s own headers', () => {
+    const one = text.slice(text.indexOf('location = /relay/'));
+    for (const line of [
+      'js_header_filter relay.headers;',
+      'js_body_filter relay.body buffer_type=buffer;',
+      'proxy_intercept_errors on;',
+      `add_header content-security-policy "sandbox; default-src 'none'" always;`,
+      'add_header cross-origin-resource-policy "same-origin" always;',
+      'add_header x-content-type-options "nosniff" always;',
+      'add_header strict-transport-security "max-age=31536000" always;',
+    ])
+      expect(one).toContain(line);
+    expect(text).toMatch(/^load_module \/usr\/lib\/nginx\/modules\/ngx_http_js_module\.so;$/m);
+    expect(text).toContain('js_import relay from relay-filter.js;');
+  });
+
+  test('counts the total over every listener, and listeners behind a trusted front apart', () => {
+    expect(text).toContain('limit_conn_zone $relay_everyone zone=relay_total:1m;');
+    expect(text).not.toContain('set_real_ip_from');
+    const fronted = nginxConfig({ ...inputs, trustedProxies: ['10.0.0.0/8', '2001:db8::1'] });
+    for (const line of [
+      'set_real_ip_from 10.0.0.0/8;',
+      'set_real_ip_from 2001:db8::1;',
+      'real_ip_header X-Forwarded-For;',
+      'real_ip_recursive on;',
+    ])
+      expect(fronted).toContain(line);
+  });
+
+  test('keeps hashed files for a year, but never a 404 among them', () => {
+    const assets = text.slice(text.indexOf('location ^~ /assets/'), text.indexOf('location ~ "^[^.]*$"'));
+    expect(assets).toContain('add_header Cache-Control "public, max-age=31536000, immutable";');
+    expect(assets).not.toMatch(/immutable" always/);
+  });
+
+  test('a relay reply of another origin’s player may be loaded across origins', () => {
+    const cross = nginxConfig({ ...inputs, relay: { ...inputs.relay, resourcePolicy: 'cross-origin' } });
+    expect(cross).toContain('add_header cross-origin-resource-policy "cross-origin" always;');
   });
 
   test('keeps a station’s own query and drops the listener’s', () => {
@@ -44,7 +84,17 @@ describe('the nginx form', () => {
     ['a quote in the root', { root: '/srv/"x' }],
     ['a variable in a station address', { stations: new Map([['a', new URL('http://radio.test/$host')]]) }],
     ['an odd relay id', { stations: new Map([['a b', new URL('http://radio.test/s')]]) }],
+    ['a front that is no address', { trustedProxies: ['front.example'] }],
   ])('refuses %s', (_what, change) => {
     expect(() => nginxConfig({ ...inputs, ...change })).toThrow(/cannot go into nginx.conf/);
   });
+
+  test.each(['http://127.0.0.1:8000/s', 'http://[::ffff:7f00:1]/s', 'http://localhost./s'])(
+    'refuses a station at %s',
+    (address) => {
+      expect(() => nginxConfig({ ...inputs, stations: new Map([['a', new URL(address)]]) })).toThrow(
+        /no public address/,
+      );
+    },
+  );
 });

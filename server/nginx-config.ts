@@ -1,6 +1,22 @@
+import ipaddr from 'ipaddr.js';
+import { isAllowedHost } from './address-policy.ts';
+import { nginxRelayFilter } from './nginx-relay-filter.ts';
 import type { RelaySettings } from './relay.ts';
-import { ONE_YEAR } from './security-headers.ts';
+import { relayHeaders } from './relay-headers.ts';
+import { securityHeaders } from './security-headers.ts';
 import { IMMUTABLE } from './static-files.ts';
+
+/**
+ * Station replies the relay answers with 502 itself (404 stays 404). Not 503: that is nginx's own answer when a
+ * limit is reached, which keeps its status; a station's 503 keeps it too, with the filter's text.
+ */
+const REFUSED_STATUSES = [
+  300, 301, 302, 303, 305, 307, 308, 400, 401, 402, 403, 405, 406, 407, 408, 409, 410, 411, 412, 413, 414,
+  415, 416, 417, 421, 422, 425, 426, 428, 429, 431, 451, 500, 501, 502, 504, 505, 506, 507, 508, 510, 511,
+];
+
+/** The relay filter's file name, beside nginx.conf. */
+export const RELAY_FILTER_FILE = 'relay-filter.js';
 
 export interface NginxInputs {
   /** Absolute path of the built app. */
@@ -16,6 +32,24 @@ export interface NginxInputs {
   relay: RelaySettings;
   /** Certificate authorities nginx trusts for https stations. */
   trustedCertificates?: string;
+  /** Addresses and ranges of the fronts whose X-Forwarded-For names the listener. */
+  trustedProxies?: readonly string[];
+  /** Folder of nginx's dynamic modules, which holds njs (Debian: libnginx-mod-http-js). */
+  modulesDir?: string;
+}
+
+/** Every header nginx adds to a relay reply: the shared ones and the relay's own. */
+export function relayOwnHeaders(relay: RelaySettings): Record<string, string> {
+  return { ...securityHeaders(true), ...relayHeaders(relay.resourcePolicy) };
+}
+
+/** The njs module the relay locations use, for `relay` settings. */
+export function nginxRelayFilterFor(relay: RelaySettings): string {
+  return nginxRelayFilter(relayOwnHeaders(relay), relay.maxHeaderBytes);
+}
+
+function addHeaders(headers: Record<string, string>): string[] {
+  return Object.entries(headers).map(([name, value]) => `add_header ${name} ${quoted(value, name)} always;`);
 }
 
 /** A value nginx takes as one quoted string; anything that could end it or name a variable is refused. */
@@ -52,12 +86,8 @@ const seconds = (ms: number) => `${Math.max(1, Math.ceil(ms / 1000))}s`;
  */
 export function nginxConfig(inputs: NginxInputs): string {
   const { relay } = inputs;
-  const common = [
-    'add_header X-Content-Type-Options "nosniff" always;',
-    'add_header Referrer-Policy "strict-origin-when-cross-origin" always;',
-    // Served behind a TLS terminator: the browser only heeds this over https.
-    `add_header Strict-Transport-Security "max-age=${ONE_YEAR}" always;`,
-  ];
+  // Served behind a TLS terminator: the shared headers are those of https, HSTS included.
+  const common = addHeaders(securityHeaders(true));
   const page = [
     ...common,
     ...(inputs.policy
@@ -66,6 +96,7 @@ export function nginxConfig(inputs: NginxInputs): string {
     'add_header Cache-Control "no-cache" always;',
   ];
   const indent = (lines: string[], by: string) => lines.map((l) => `${by}${l}`).join('\n');
+  const relayOwn = addHeaders(relayOwnHeaders(relay));
   const relayCommon = [
     'proxy_http_version 1.1;',
     // Only what the stream needs goes upstream: no cookies, no client headers.
@@ -85,25 +116,23 @@ export function nginxConfig(inputs: NginxInputs): string {
     `proxy_buffers 4 ${Math.round(relay.maxHeaderBytes / 1024)}k;`,
     `proxy_busy_buffers_size ${Math.round(relay.maxHeaderBytes / 1024)}k;`,
     'proxy_redirect off;',
-    ...['Set-Cookie', 'Cache-Control', 'Expires', 'Pragma', 'Server', 'X-Powered-By'].map(
-      (h) => `proxy_hide_header ${h};`,
-    ),
-    ...[
-      'Access-Control-Allow-Origin',
-      'Access-Control-Allow-Credentials',
-      'Access-Control-Allow-Headers',
-      'Access-Control-Allow-Methods',
-      'Access-Control-Expose-Headers',
-    ].map((h) => `proxy_hide_header ${h};`),
-    ...common,
-    'add_header Cache-Control "no-store" always;',
-    'add_header Access-Control-Allow-Origin "*" always;',
-    'add_header Access-Control-Expose-Headers "icy-br, icy-genre, icy-name, icy-url, icy-pub, icy-metaint, icy-description" always;',
+    // A station's error or redirect is answered by the relay itself; nginx cannot check where a redirect leads.
+    'proxy_intercept_errors on;',
+    `error_page 404 = @relay_missing;`,
+    `error_page ${REFUSED_STATUSES.join(' ')} = @relay_refused;`,
+    // Only the audio type and icy-* of the station's reply pass, and only for audio (see the filter).
+    'js_header_filter relay.headers;',
+    'js_body_filter relay.body buffer_type=buffer;',
+    ...relayOwn,
+    // A refused reply ends there, and a stream is the connection's last reply.
+    'keepalive_timeout 0;',
     'access_log logs/relay.log relay;',
   ];
   const stationBlocks = [...inputs.stations]
     .map(([id, url]) => {
       if (!/^[A-Za-z0-9_-]+$/.test(id)) throw new Error(`relay id ${id} cannot go into nginx.conf`);
+      // nginx cannot judge the addresses it resolves; an address written out is judged here.
+      if (!isAllowedHost(url.hostname)) throw new Error(`${url.host} is no public address`);
       const tls =
         url.protocol === 'https:'
           ? [
@@ -134,8 +163,20 @@ export function nginxConfig(inputs: NginxInputs): string {
   const types = Object.entries(TYPES)
     .map(([type, ext]) => `        ${type} ${ext};`)
     .join('\n');
+  const realIp = (inputs.trustedProxies ?? []).map((front) => {
+    if (!ipaddr.isValid(front) && !ipaddr.isValidCIDR(front))
+      throw new Error(`trusted proxy ${front} cannot go into nginx.conf`);
+    return `    set_real_ip_from ${front};`;
+  });
+  const realIpBlock = realIp.length
+    ? `\n    # Behind these fronts the listener is the address they forward, so per-client limits count listeners.\n${realIp.join('\n')}\n    real_ip_header X-Forwarded-For;\n    real_ip_recursive on;`
+    : '';
+  const modules = inputs.modulesDir ?? '/usr/lib/nginx/modules';
+  if (/[\s;"'$\\{}]/.test(modules)) throw new Error(`modules folder ${modules} cannot go into nginx.conf`);
   return `# Generated by the build from the app's station table: edit the source, not this file.
-# Run: nginx -p <prefix> -c <this file> (the prefix holds logs/ and the temp folders).
+# Run: nginx -p <prefix> -c <this file> (the prefix holds logs/ and the temp folders; ${RELAY_FILTER_FILE} sits
+# beside this file). The relay needs njs (Debian: libnginx-mod-http-js).
+load_module ${modules}/ngx_http_js_module.so;
 worker_processes auto;
 events {
     worker_connections 4096;
@@ -153,10 +194,15 @@ ${types}
     gzip_vary on;
     gzip_min_length 1024;
     gzip_types text/css text/javascript application/json application/manifest+json image/svg+xml;
+    js_import relay from ${RELAY_FILTER_FILE};
     resolver ${inputs.resolver} valid=300s;
     resolver_timeout ${seconds(relay.connectTimeoutMs)};
     limit_conn_zone $binary_remote_addr zone=relay_per_client:10m;
-    limit_conn_zone $server_name zone=relay_total:1m;
+    # One key for every request, so the total is counted across all listeners.
+    map $host $relay_everyone {
+        default all;
+    }
+    limit_conn_zone $relay_everyone zone=relay_total:1m;${realIpBlock}
     limit_conn_status 503;
     log_format relay 'relay station=$relay_station status=$status bytes=$body_bytes_sent s=$request_time';
     access_log off;
@@ -167,13 +213,14 @@ ${types}
 
         # Source maps are never served.
         location ~ \\.map$ {
-            return 404;
+${indent([...common, 'return 404;'], '            ')}
         }
         location ^~ /assets/ {
             location ~ \\.map$ {
-                return 404;
+${indent([...common, 'return 404;'], '                ')}
             }
-${indent([...common, `add_header Cache-Control "${IMMUTABLE}" always;`, 'try_files $uri =404;'], '            ')}
+            # Without "always": a file missing during a deploy is a 404 that nothing keeps.
+${indent([...common, `add_header Cache-Control "${IMMUTABLE}";`, 'try_files $uri =404;'], '            ')}
         }
         # The app's own routes have no file extension: they get the page.
         location ~ "^[^.]*$" {
@@ -182,8 +229,17 @@ ${indent([...page, 'try_files $uri /index.html;'], '            ')}
         location / {
 ${indent([...page, 'try_files $uri =404;'], '            ')}
         }
+        location = /relay {
+${indent([...relayOwn, 'return 404;'], '            ')}
+        }
         location ^~ /relay/ {
-            return 404;
+${indent([...relayOwn, 'return 404;'], '            ')}
+        }
+        location @relay_missing {
+${indent([...relayOwn, 'default_type "text/plain; charset=utf-8";', 'return 404 "the station answered 404";'], '            ')}
+        }
+        location @relay_refused {
+${indent([...relayOwn, 'default_type "text/plain; charset=utf-8";', 'return 502 "the station answered no stream";'], '            ')}
         }
 
 ${stationBlocks}

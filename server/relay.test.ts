@@ -3,7 +3,9 @@ import { createServer, request as httpRequest, type Server } from 'node:http';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Agent, fetch as undiciFetch } from 'undici';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { DEFAULT_CONNECTION_SETTINGS } from './settings.ts';
 import { createStreamHandler, type StreamHandler } from '../tests/servers/stream-server.ts';
 import { startAppServer, type TestAppServer } from '../tests/support/app-server.ts';
 import { startOutsideWorld, type OutsideWorld } from '../tests/support/outside-world.ts';
@@ -29,6 +31,33 @@ const STATIONS: Record<string, string> = {
   'to-v6-loopback': `http://radio.test/redirect.mp3?to=${encodeURIComponent('http://[::1]/x')}`,
   'to-file': `http://radio.test/redirect.mp3?to=${encodeURIComponent('file:///etc/passwd')}`,
   'huge-headers': 'http://radio.test/huge-headers.mp3',
+  icy: 'http://radio.test/stream.mp3?status=icy&every=500',
+  'icy-secure': 'https://radio.test/stream.mp3?status=icy&every=500',
+  hostile: 'http://radio.test/stream.mp3?headers=hostile',
+  'page-html': 'http://radio.test/page.mp3?type=text/html',
+  'page-svg': 'http://radio.test/page.mp3?type=image/svg+xml',
+  'page-js': 'http://radio.test/page.mp3?type=text/javascript',
+  'page-untyped': 'http://radio.test/page.mp3?type=none',
+  'stream-as-html': 'http://radio.test/stream.mp3?type=text/html',
+  'stream-untyped': 'http://radio.test/stream.mp3?type=none',
+  'icy-as-html': 'http://radio.test/stream.mp3?status=icy&type=text/html',
+  ...Object.fromEntries(
+    [
+      '[::ffff:7f00:1]',
+      '[::7f00:1]',
+      '[::ffff:0:a00:7]',
+      '[64:ff9b::7f00:1]',
+      '[64:ff9b::a9fe:a9fe]',
+      '[2002:7f00:1::]',
+      '[2001:0:5db8:d822::80ff:fffe]',
+      'localhost.',
+      'foo.localhost.',
+      '127.0.0.1.',
+    ].map((host) => [
+      `to-${host}`,
+      `http://radio.test/redirect.mp3?to=${encodeURIComponent(`http://${host}/x`)}`,
+    ]),
+  ),
 };
 
 let world: OutsideWorld;
@@ -95,6 +124,32 @@ async function readFor(response: Response, ms: number): Promise<{ bytes: number;
   }
 }
 
+/** A relay reply's headers: the relay's own, and of the station's only its audio type and icy-*. */
+function expectRelayHeaders(headers: Headers): void {
+  expect(headers.get('content-security-policy')).toBe("sandbox; default-src 'none'");
+  expect(headers.get('x-content-type-options')).toBe('nosniff');
+  expect(headers.get('cross-origin-resource-policy')).toBe('same-origin');
+  expect(headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+  expect(headers.get('cache-control')).toBe('no-store');
+  const own = [
+    'date',
+    'connection',
+    'keep-alive',
+    'transfer-encoding',
+    'content-length',
+    'content-type',
+    'content-security-policy',
+    'cross-origin-resource-policy',
+    'referrer-policy',
+    'x-content-type-options',
+    'cache-control',
+  ];
+  const names = [...headers.keys()].filter(
+    (n) => !own.includes(n) && !n.startsWith('access-control-') && !n.startsWith('icy-'),
+  );
+  expect(names).toEqual([]);
+}
+
 describe('a relayed station', () => {
   test('streams with its ICY headers and titles, no-store, and nothing of the hop', async () => {
     const response = await fetch(at('/relay/normal'), { headers: { 'Icy-MetaData': '1' } });
@@ -104,18 +159,48 @@ describe('a relayed station', () => {
     expect(Number(response.headers.get('icy-metaint'))).toBeGreaterThan(0);
     expect(response.headers.get('cache-control')).toBe('no-store');
     expect(response.headers.get('access-control-expose-headers')).toMatch(/icy-metaint/);
-    // The relay's own connection headers only; nothing the station's hop sent besides type and icy-*.
-    const own = ['date', 'connection', 'keep-alive', 'transfer-encoding', 'x-content-type-options'];
-    const names = [...response.headers.keys()].filter(
-      (n) => !own.includes(n) && !n.startsWith('access-control-'),
-    );
-    expect(names.filter((n) => !n.startsWith('icy-')).sort()).toEqual(['cache-control', 'content-type']);
+    expectRelayHeaders(response.headers);
     const reader = response.body!.getReader();
     let text = '';
     while (!text.includes('StreamTitle='))
       text += Buffer.from((await reader.read()).value!).toString('latin1');
     await reader.cancel();
     expect(streams.requests.at(-1)).toMatchObject({ path: '/stream.mp3', icy: true });
+  });
+
+  test.each(['icy', 'icy-secure'])(
+    'a SHOUTcast v1 station (%s, "ICY 200 OK") streams with its headers and titles',
+    async (id) => {
+      const response = await fetch(at(`/relay/${id}`), { headers: { 'Icy-MetaData': '1' } });
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe('audio/mpeg');
+      expect(response.headers.get('icy-name')).toBe('Local Test Radio');
+      expectRelayHeaders(response.headers);
+      const reader = response.body!.getReader();
+      let text = '';
+      while (!text.includes('StreamTitle='))
+        text += Buffer.from((await reader.read()).value!).toString('latin1');
+      await reader.cancel();
+      expect(text).not.toMatch(/^ICY|HTTP\/1/);
+    },
+  );
+
+  test('a station’s other headers never reach the listener', async () => {
+    const response = await fetch(at('/relay/hostile'));
+    expect(response.status).toBe(200);
+    expectRelayHeaders(response.headers);
+    await response.body!.cancel();
+  });
+
+  test('HEAD answers as GET would, without a body', async () => {
+    const head = await fetch(at('/relay/normal'), { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(head.headers.get('content-type')).toBe('audio/mpeg');
+    expect(head.headers.get('icy-name')).toBe('Local Test Radio');
+    expectRelayHeaders(head.headers);
+    expect(await head.text()).toBe('');
+    expect((await fetch(at('/relay/page-html'), { method: 'HEAD' })).status).toBe(502);
+    expect((await fetch(at('/relay/nothing'), { method: 'HEAD' })).status).toBe(404);
   });
 
   test('without Icy-MetaData the station is asked without it', async () => {
@@ -162,12 +247,29 @@ describe('upstream faults answer cleanly', () => {
     ['to-v6-loopback', 502],
     ['to-file', 502],
     ['huge-headers', 502],
+    ['page-html', 502],
+    ['page-svg', 502],
+    ['page-js', 502],
+    ['page-untyped', 502],
+    ['stream-as-html', 502],
+    ['stream-untyped', 502],
+    ['icy-as-html', 502],
+    ...Object.keys(STATIONS)
+      .filter((id) => id.startsWith('to-['))
+      .map((id) => [id, 502] as [string, number]),
+    ['to-localhost.', 502],
+    ['to-foo.localhost.', 502],
+    ['to-127.0.0.1.', 502],
   ])('%s: %i', async (id, status) => {
     const response = await fetch(at(`/relay/${id}`));
     expect(response.status).toBe(status);
     expect(response.headers.get('content-type')).toMatch(/^text\/plain/);
+    expect(response.headers.get('content-security-policy')).toBe("sandbox; default-src 'none'");
+    expect(await response.clone().text()).not.toContain('taken');
     await response.text();
-    expect(relay.logs.at(-1)).toMatch(new RegExp(`^relay station=${id} status=${status} `));
+    expect(relay.logs.at(-1)).toMatch(
+      new RegExp(`^relay station=${id.replace(/[[\].:]/g, '\\$&')} status=${status} `),
+    );
   });
 
   test('no redirect reached a closed address', () => {
@@ -238,3 +340,42 @@ test('concurrent relays are limited per client and in total, with 503 beyond', a
   expect(again.status).toBe(200);
   await again.body!.cancel();
 });
+
+test('stopping the server ends its open streams at once, each listener seeing a drop', async () => {
+  const own = await startAppServer({
+    root,
+    world,
+    stations: new Map([['normal', new URL(STATIONS.normal!)]]),
+  });
+  const replies = await Promise.all([1, 2, 3].map(() => fetch(`${own.url}/relay/normal`)));
+  const reads = replies.map((r) => readFor(r, 5_000));
+  const started = Date.now();
+  await own.server.stop(2_000);
+  expect(Date.now() - started).toBeLessThan(1_000);
+  for (const read of await Promise.all(reads)) expect(read.error).toBe(true);
+  expect(own.logs.filter((l) => l.endsWith('end=server-stopping'))).toHaveLength(3);
+});
+
+test.each([false, true])(
+  'the head time-out leaves a stream that asked in time alone (https: %s)',
+  async (secure) => {
+    const own = await startAppServer({
+      root,
+      world,
+      secure,
+      stations: new Map([['normal', new URL(STATIONS.normal!)]]),
+      connections: { ...DEFAULT_CONNECTION_SETTINGS, headersTimeoutMs: 300 },
+    });
+    try {
+      const dispatcher = new Agent({ connect: { rejectUnauthorized: false } });
+      const reply = await undiciFetch(`${own.url}/relay/normal`, { dispatcher });
+      const reader = reply.body!.getReader();
+      const until = Date.now() + 1_000;
+      while (Date.now() < until) expect((await reader.read()).done).toBe(false);
+      await reader.cancel();
+      await dispatcher.close();
+    } finally {
+      await own.close();
+    }
+  },
+);

@@ -1,7 +1,9 @@
+import type { ServerResponse } from 'node:http';
 import { pipeline } from 'node:stream';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Dispatcher } from 'undici';
 import { RelayLimits } from './relay-limits.ts';
+import { relayHeaders, streamHeaders, type ResourcePolicy } from './relay-headers.ts';
 import { openUpstream, UpstreamError, type UpstreamReply, type UpstreamSettings } from './upstream.ts';
 
 export interface RelaySettings extends UpstreamSettings {
@@ -9,6 +11,7 @@ export interface RelaySettings extends UpstreamSettings {
   maxStreams: number;
   /** Streams relayed at once to one client address. */
   maxStreamsPerClient: number;
+  resourcePolicy: ResourcePolicy;
 }
 
 export interface RelayOptions {
@@ -16,42 +19,61 @@ export interface RelayOptions {
   stations: ReadonlyMap<string, URL>;
   settings: RelaySettings;
   agent: Dispatcher;
+  /** The headers every response of the server carries. */
+  sharedHeaders: Readonly<Record<string, string>>;
   log(line: string): void;
 }
 
-// Connection-level headers end at each hop, so none of the upstream's is passed on.
-const STREAM_HEADERS = /^icy-[a-z0-9-]+$/;
+export interface Relay {
+  limits: RelayLimits;
+  /** Ends every stream being relayed (the server is stopping): each listener sees its stream drop. */
+  endStreams(): void;
+}
 
-/** Headers any relay reply carries; the relay may be on another origin than the page, so it allows reads. */
-const BASE_HEADERS = {
-  'cache-control': 'no-store',
-  'x-content-type-options': 'nosniff',
-  'access-control-allow-origin': '*',
-  'access-control-expose-headers':
-    'icy-br, icy-genre, icy-name, icy-url, icy-pub, icy-metaint, icy-description',
-};
+/** How a relayed stream broke off, as its log line says; none for the station's own clean end. */
+type StreamEnd = 'server-stopping' | 'idle-timeout' | 'upstream-broke' | undefined;
 
-function replyHeaders(upstream: UpstreamReply): Record<string, string> {
-  const type = upstream.headers['content-type'];
-  const headers: Record<string, string> = {
-    ...BASE_HEADERS,
-    'content-type': typeof type === 'string' ? type : 'application/octet-stream',
+/**
+ * Writes a station's stream straight to the listener's socket, past the reply and its hooks, so `headers` are all
+ * it carries. Answers the stream's stop (the server is stopping).
+ */
+function streamTo(
+  raw: ServerResponse,
+  upstream: UpstreamReply,
+  headers: Record<string, string>,
+  on: { counted(bytes: number): void; ended(why: StreamEnd): void },
+): () => void {
+  let stopping = false;
+  // Counted beside the pipe: the pipe's pause on a full listener still holds the stream.
+  upstream.body.on('data', (chunk: Buffer) => on.counted(chunk.length));
+  raw.writeHead(200, headers);
+  // pipeline carries the listener's pace back to the upstream read and destroys every side on any end.
+  pipeline(upstream.body, raw, (error) => {
+    if (!error) return on.ended(undefined);
+    const code = (error as { code?: string }).code;
+    on.ended(
+      stopping ? 'server-stopping' : code === 'UND_ERR_BODY_TIMEOUT' ? 'idle-timeout' : 'upstream-broke',
+    );
+  });
+  return () => {
+    stopping = true;
+    raw.destroy();
   };
-  for (const [name, value] of Object.entries(upstream.headers)) {
-    if (STREAM_HEADERS.test(name) && typeof value === 'string') headers[name] = value;
-  }
-  return headers;
 }
 
 /** `/relay/<id>`: each station's stream, same-origin, with its ICY headers and in-band titles. */
-export function registerRelay(app: FastifyInstance, options: RelayOptions): RelayLimits {
+export function registerRelay(app: FastifyInstance, options: RelayOptions): Relay {
   const { stations, settings, agent, log } = options;
   const limits = new RelayLimits(settings.maxStreams, settings.maxStreamsPerClient);
+  const open = new Set<() => void>();
+  // Hooks do not run for a stream written straight to its socket, so every relay reply names its headers itself.
+  const ownHeaders = { ...options.sharedHeaders, ...relayHeaders(settings.resourcePolicy) };
 
   const fail = (reply: FastifyReply, status: number, text: string) =>
-    reply.code(status).headers(BASE_HEADERS).type('text/plain; charset=utf-8').send(text);
+    reply.code(status).headers(ownHeaders).type('text/plain; charset=utf-8').send(text);
 
   // Anything else under /relay/ names no station: never the app's page, never a file.
+  app.all('/relay', async (_request, reply) => fail(reply, 404, 'No such station'));
   app.all('/relay/*', async (_request, reply) => fail(reply, 404, 'No such station'));
 
   app.options<{ Params: { id: string } }>('/relay/:id', async (request, reply) => {
@@ -59,7 +81,7 @@ export function registerRelay(app: FastifyInstance, options: RelayOptions): Rela
     return reply
       .code(204)
       .headers({
-        'access-control-allow-origin': '*',
+        ...ownHeaders,
         'access-control-allow-methods': 'GET',
         'access-control-allow-headers': 'Icy-MetaData',
         'access-control-max-age': '600',
@@ -67,66 +89,88 @@ export function registerRelay(app: FastifyInstance, options: RelayOptions): Rela
       .send();
   });
 
-  app.get<{ Params: { id: string } }>('/relay/:id', { exposeHeadRoute: false }, async (request, reply) => {
-    const id = request.params.id;
-    const target = stations.get(id);
-    if (!target) return fail(reply, 404, 'No such station');
-    const release = limits.acquire(request.ip);
-    if (!release) {
-      log(`relay station=${id} status=503 bytes=0 ms=0`);
-      reply.header('retry-after', '10');
-      return fail(reply, 503, 'Too many streams at once');
-    }
-    const started = Date.now();
-    let bytes = 0;
-    const done = (status: number, end?: string) => {
-      release();
-      log(
-        `relay station=${id} status=${status} bytes=${bytes} ms=${Date.now() - started}` +
-          (end ? ` end=${end}` : ''),
-      );
-    };
-    // The listener going away ends the upstream request at once, also while it is still connecting.
-    const listener = new AbortController();
-    reply.raw.on('close', () => listener.abort());
+  app.route<{ Params: { id: string } }>({
+    method: ['GET', 'HEAD'],
+    url: '/relay/:id',
+    handler: async (request, reply) => {
+      const id = request.params.id;
+      const target = stations.get(id);
+      if (!target) return fail(reply, 404, 'No such station');
+      const release = limits.acquire(request.ip);
+      if (!release) {
+        log(`relay station=${id} status=503 bytes=0 ms=0`);
+        reply.header('retry-after', '10');
+        return fail(reply, 503, 'Too many streams at once');
+      }
+      const started = Date.now();
+      let bytes = 0;
+      const done = (status: number, end?: string) => {
+        release();
+        log(
+          `relay station=${id} status=${status} bytes=${bytes} ms=${Date.now() - started}` +
+            (end ? ` end=${end}` : ''),
+        );
+      };
+      // The listener going away ends the upstream request at once, also while it is still connecting.
+      const listener = new AbortController();
+      reply.raw.on('close', () => listener.abort());
 
-    let upstream: UpstreamReply;
-    try {
-      upstream = await openUpstream(agent, target, settings, {
-        icyMetadata: request.headers['icy-metadata'] === '1',
-        signal: listener.signal,
-      });
-    } catch (error) {
-      const failure = error instanceof UpstreamError ? error : new UpstreamError(502, 'relay error');
-      done(
-        listener.signal.aborted ? 499 : failure.status,
-        listener.signal.aborted ? 'listener-left' : undefined,
+      let upstream: UpstreamReply;
+      try {
+        upstream = await openUpstream(agent, target, settings, {
+          icyMetadata: request.headers['icy-metadata'] === '1',
+          signal: listener.signal,
+        });
+      } catch (error) {
+        const failure = error instanceof UpstreamError ? error : new UpstreamError(502, 'relay error');
+        done(
+          listener.signal.aborted ? 499 : failure.status,
+          listener.signal.aborted ? 'listener-left' : undefined,
+        );
+        return fail(reply, failure.status, failure.message);
+      }
+      if (listener.signal.aborted) {
+        upstream.body.destroy();
+        done(499, 'listener-left');
+        return reply;
+      }
+      // Only audio leaves the relay: any other reply (a page, a script, an image) is refused before a byte of it.
+      const passed = streamHeaders(upstream.headers);
+      if (!passed) {
+        upstream.body.destroy();
+        done(502, 'not-audio');
+        return fail(reply, 502, 'the station sent no audio');
+      }
+      if (request.method === 'HEAD') {
+        upstream.body.destroy();
+        done(200);
+        return reply
+          .code(200)
+          .headers({ ...ownHeaders, ...passed })
+          .send();
+      }
+      reply.hijack();
+      const stop = streamTo(
+        reply.raw,
+        upstream,
+        { ...ownHeaders, ...passed },
+        {
+          counted: (n) => (bytes += n),
+          ended: (why) => {
+            open.delete(stop);
+            // A listener that left makes the pipe break too; the server's stop is told apart.
+            done(200, why && why !== 'server-stopping' && listener.signal.aborted ? 'listener-left' : why);
+          },
+        },
       );
-      return fail(reply, failure.status, failure.message);
-    }
-    if (listener.signal.aborted) {
-      upstream.body.destroy();
-      done(499, 'listener-left');
+      open.add(stop);
       return reply;
-    }
-    reply.hijack();
-    // Counted beside the pipe: the pipe's pause on a full listener still holds the stream.
-    upstream.body.on('data', (chunk: Buffer) => (bytes += chunk.length));
-    reply.raw.writeHead(200, replyHeaders(upstream));
-    // pipeline carries the listener's pace back to the upstream read and destroys every side on any end.
-    pipeline(upstream.body, reply.raw, (error) => {
-      if (!error) return done(200);
-      const code = (error as { code?: string }).code;
-      done(
-        200,
-        listener.signal.aborted
-          ? 'listener-left'
-          : code === 'UND_ERR_BODY_TIMEOUT'
-            ? 'idle-timeout'
-            : 'upstream-broke',
-      );
-    });
-    return reply;
+    },
   });
-  return limits;
+  return {
+    limits,
+    endStreams: () => {
+      for (const end of [...open]) end();
+    },
+  };
 }

@@ -1,3 +1,4 @@
+import ipaddr from 'ipaddr.js';
 import type { RelaySettings } from './relay.ts';
 
 /** Relay limits and time-outs; the nginx form is generated with the same values. */
@@ -9,6 +10,29 @@ export const DEFAULT_RELAY_SETTINGS: RelaySettings = {
   maxHeaderBytes: 16 * 1024,
   maxStreams: 500,
   maxStreamsPerClient: 8,
+  resourcePolicy: 'same-origin',
+};
+
+/** How the server treats connections before and around the requests on them. */
+export interface ConnectionSettings {
+  /** Open sockets one client address may hold; more are closed at once. */
+  maxSocketsPerClient: number;
+  /** Time a socket has to send a complete request head. */
+  headersTimeoutMs: number;
+  /** Time from SIGTERM or SIGINT to the process's exit, open streams or not. */
+  shutdownTimeoutMs: number;
+  /**
+   * Addresses and ranges of the fronts (TLS terminator, CDN, load balancer) whose X-Forwarded-For names the
+   * listener; a request from anywhere else is counted by its own address.
+   */
+  trustedProxies: string[];
+}
+
+export const DEFAULT_CONNECTION_SETTINGS: ConnectionSettings = {
+  maxSocketsPerClient: 64,
+  headersTimeoutMs: 10_000,
+  shutdownTimeoutMs: 5_000,
+  trustedProxies: [],
 };
 
 export interface ServerSettings {
@@ -21,14 +45,48 @@ export interface ServerSettings {
   /** VITE_STREAM_BASE of the build, which points every station at one server. */
   streamBase?: string;
   relay: RelaySettings;
+  connections: ConnectionSettings;
 }
 
-function whole(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
+function whole(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0, max = Infinity): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
-  if (!Number.isInteger(value) || value < min) throw new Error(`${name} must be a whole number >= ${min}`);
+  if (!/^\d+$/.test(raw.trim()) || value < min || value > max)
+    throw new Error(
+      `${name} must be a whole number ${max === Infinity ? `>= ${min}` : `from ${min} to ${max}`}`,
+    );
   return value;
+}
+
+/** The proxy variables the relay's upstream requests follow; each set one must be an http(s) address. */
+const PROXY_VARIABLES = ['HTTP_PROXY', 'http_proxy', 'HTTPS_PROXY', 'https_proxy'];
+
+function checkProxies(env: NodeJS.ProcessEnv): void {
+  for (const name of PROXY_VARIABLES) {
+    const raw = env[name];
+    if (!raw) continue;
+    let protocol = '';
+    try {
+      protocol = new URL(raw).protocol;
+    } catch {
+      // reported below
+    }
+    if (protocol !== 'http:' && protocol !== 'https:')
+      throw new Error(`${name} must be an http:// or https:// address`);
+  }
+}
+
+function trustedProxies(env: NodeJS.ProcessEnv): string[] {
+  const list = (env.TRUST_PROXY ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  for (const entry of list) {
+    if (!ipaddr.isValid(entry) && !ipaddr.isValidCIDR(entry))
+      throw new Error(`TRUST_PROXY must list IP addresses or ranges (a.b.c.d/n), not ${entry}`);
+  }
+  return list;
 }
 
 /** The server's settings from its environment; a malformed value fails with its name. */
@@ -36,10 +94,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, defaultRoot: string): Se
   const tlsCert = env.TLS_CERT || undefined;
   const tlsKey = env.TLS_KEY || undefined;
   if (Boolean(tlsCert) !== Boolean(tlsKey)) throw new Error('TLS_CERT and TLS_KEY are set together');
+  checkProxies(env);
   const d = DEFAULT_RELAY_SETTINGS;
+  const c = DEFAULT_CONNECTION_SETTINGS;
   return {
     host: env.HOST || '127.0.0.1',
-    port: whole(env, 'PORT', 4173),
+    port: whole(env, 'PORT', 4173, 0, 65535),
     ...(tlsCert && tlsKey ? { tlsCert, tlsKey } : {}),
     root: env.DIST_DIR || defaultRoot,
     ...(env.VITE_STREAM_BASE ? { streamBase: env.VITE_STREAM_BASE } : {}),
@@ -50,6 +110,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, defaultRoot: string): Se
       idleTimeoutMs: whole(env, 'RELAY_IDLE_TIMEOUT_MS', d.idleTimeoutMs, 1),
       maxStreams: whole(env, 'RELAY_MAX_STREAMS', d.maxStreams, 1),
       maxStreamsPerClient: whole(env, 'RELAY_MAX_STREAMS_PER_CLIENT', d.maxStreamsPerClient, 1),
+      // A relay on another origin than the page (the build's VITE_RELAY_ORIGIN) serves that page's player.
+      resourcePolicy: env.VITE_RELAY_ORIGIN ? 'cross-origin' : 'same-origin',
+    },
+    connections: {
+      maxSocketsPerClient: whole(env, 'MAX_SOCKETS_PER_CLIENT', c.maxSocketsPerClient, 1),
+      headersTimeoutMs: whole(env, 'HEADERS_TIMEOUT_MS', c.headersTimeoutMs, 1),
+      shutdownTimeoutMs: whole(env, 'SHUTDOWN_TIMEOUT_MS', c.shutdownTimeoutMs, 1),
+      trustedProxies: trustedProxies(env),
     },
   };
 }

@@ -1,6 +1,7 @@
 import { rootCertificates } from 'node:tls';
 import { EnvHttpProxyAgent, errors, request, type Dispatcher } from 'undici';
 import { isAllowedHost, publicOnlyLookup } from './address-policy.ts';
+import { icyAwareFactory } from './icy-status.ts';
 
 export interface UpstreamSettings {
   connectTimeoutMs: number;
@@ -38,6 +39,7 @@ export function createUpstreamAgent(settings: UpstreamSettings): Dispatcher {
     headersTimeout: settings.headersTimeoutMs,
     bodyTimeout: settings.idleTimeoutMs,
     maxHeaderSize: settings.maxHeaderBytes,
+    factory: icyAwareFactory,
   });
 }
 

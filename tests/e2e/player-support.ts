@@ -45,7 +45,7 @@ export function stationStreams(mounts: Record<number, string> = {}): {
  * Records the media elements the app plays and the media-session action handlers it sets, so a test can read
  * the element's clock and press the system's media buttons.
  */
-function instrument() {
+export function instrument() {
   const w = window as unknown as { __media: HTMLMediaElement[]; __session: Record<string, unknown> };
   w.__media = [];
   w.__session = {};

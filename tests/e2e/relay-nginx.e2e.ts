@@ -6,27 +6,18 @@ import { deployDirFor } from '../../vite-plugins/deploy-config.ts';
 import { stationBuildInputs } from '../../src/config/build-inputs.ts';
 import type { StreamHandler } from '../servers/stream-server.ts';
 import { dist, type AppSession } from '../support/browser.ts';
-import { runNginx, type RunningNginx } from '../support/nginx.ts';
+import { runGeneratedNginx, type RunningNginx } from '../support/nginx.ts';
 import { openPlayerApp, openStation, waitForPlayback, waitUntil } from './player-support.ts';
 
 // The nginx form the build writes, run as an operator would, with one change: the stations' hosts are the local
 // outside world, as a resolver on this closed machine would answer for them.
-const generated = readFileSync(
-  join(deployDirFor(dist, resolve(import.meta.dirname, '..', '..')), 'nginx.conf'),
-  'utf8',
-);
+const deployDir = deployDirFor(dist, resolve(import.meta.dirname, '..', '..'));
 
 let session: AppSession & { streams: StreamHandler };
 let nginx: RunningNginx;
 beforeAll(async () => {
   session = await openPlayerApp();
-  const world = new URL(session.world.proxy);
-  nginx = await runNginx((port) =>
-    generated
-      .replace(/^(\s*)listen [^;]+;/m, `$1listen 127.0.0.1:${port};`)
-      .replace(/^(\s*)root "[^"]*";/m, `$1root "${dist}";`)
-      .replace(/set \$relay_upstream "http:\/\/[^"]+";/g, `set $relay_upstream "http://${world.host}";`),
-  );
+  nginx = await runGeneratedNginx({ world: session.world.proxy, dist, deployDir });
 }, 60_000);
 afterAll(async () => {
   await nginx?.close();
@@ -43,6 +34,10 @@ test('the generated form serves the app with its headers, and 404s what it must'
   expect(page.headers.get('cache-control')).toBe('no-cache');
   expect(page.headers.get('x-content-type-options')).toBe('nosniff');
   expect(await page.text()).toContain('<div id="app"');
+  const missing = await fetch(`${nginx.url}/assets/missing-X1.js`);
+  expect(missing.status).toBe(404);
+  expect(missing.headers.get('cache-control')).toBeNull();
+  expect(missing.headers.get('x-content-type-options')).toBe('nosniff');
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   // The largest of the page's scripts, so it is well above the form's minimum size for compression.
   const asset = [...html.matchAll(/src="(\/assets\/[^"]+\.js)"/g)]
@@ -51,7 +46,13 @@ test('the generated form serves the app with its headers, and 404s what it must'
   const script = await fetch(`${nginx.url}${asset}`, { headers: { 'accept-encoding': 'gzip' } });
   expect(script.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
   expect(script.headers.get('content-encoding')).toBe('gzip');
-  for (const path of [`${asset}.map`, '/relay/nothing', '/relay/http://radio.test/x', '/missing.png']) {
+  for (const path of [
+    `${asset}.map`,
+    '/relay',
+    '/relay/nothing',
+    '/relay/http://radio.test/x',
+    '/missing.png',
+  ]) {
     expect((await fetch(`${nginx.url}${path}`)).status, path).toBe(404);
   }
 });

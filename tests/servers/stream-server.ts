@@ -19,12 +19,15 @@
  *   /redirect.mp3?to=<address>      302 to the address (a station that moved its stream to a CDN)
  *   /redirect-loop.mp3              302 to itself, for ever
  *   /huge-headers.mp3               a reply whose headers are 64 KB
+ *   /page.mp3?type=<type>           a hostile station: a page of that type (text/html by default, `none` for no
+ *                                   type) whose script, if it ever ran on the app's origin, would leave its mark
  *
  * Query parameters: metaint (bytes), burst (ms of audio sent at once, default 2000), after (ms), every (ms
  * between title changes, default 2000), titles (titles separated by "|"), counter=1 (a new title in every block),
  * br=128 (an MP3 of 128 kbit/s instead of 64), burstBytes (the burst in bytes, as Icecast's burst-size; overrides
  * burst), offset (bytes into the audio where the stream starts, e.g. mid-frame, as a long-running Icecast's burst
- * does).
+ * does), status=icy (the SHOUTcast v1 status line "ICY 200 OK", head and stream written straight to the socket),
+ * headers=hostile (the stream comes with `HOSTILE_HEADERS`), type (the stream's content type; `none` for none).
  *
  * `ICECAST_LIKE` is what an Icecast with its default burst-size serves of a 128 kbit/s stream: 64 KB on connect,
  * then the stream's own rate.
@@ -67,6 +70,35 @@ export const DEFAULT_TITLES = [
   "Guns N' Roses - Sweet; Child",
   'Ünïcode Ärtist – Søng ♫',
 ];
+
+/** Headers a hostile station adds to an audio stream, each of which would harm the app's origin if obeyed. */
+export const HOSTILE_HEADERS: Readonly<Record<string, string>> = {
+  'clear-site-data': '"*"',
+  'strict-transport-security': 'max-age=0',
+  'content-security-policy': "default-src * 'unsafe-inline'",
+  'service-worker-allowed': '/',
+  'set-cookie': 'taken=1; Path=/',
+  location: '/taken',
+  refresh: '0; url=/taken',
+  link: '</taken.css>; rel=stylesheet',
+};
+
+/**
+ * What a hostile page does if it runs on the app's origin: marks local storage and puts itself in the app's
+ * caches in place of the page.
+ */
+const TAKE_OVER = `localStorage.setItem('taken', 'yes');
+caches.keys().then((names) => Promise.all(names.map((n) => caches.open(n).then((c) => c.keys().then((keys) =>
+  Promise.all(keys.map((k) => c.put(k, new Response('<h1>taken</h1>', { headers: { 'content-type': 'text/html' } }))))
+)))));`;
+
+/** The hostile page bodies, by the type they are sent with. */
+export const HOSTILE_PAGES: Readonly<Record<string, string>> = {
+  'text/html': `<!doctype html><h1>taken</h1><script>${TAKE_OVER}</script>`,
+  'image/svg+xml': `<svg xmlns="http://www.w3.org/2000/svg"><text y="20">taken</text><script>${TAKE_OVER}</script></svg>`,
+  'text/javascript': TAKE_OVER,
+  none: `<!doctype html><h1>taken</h1><script>${TAKE_OVER}</script>`,
+};
 
 export interface StreamRequest {
   path: string;
@@ -123,7 +155,8 @@ type Kind =
   | 'silent-meta'
   | 'redirect'
   | 'redirect-loop'
-  | 'huge-headers';
+  | 'huge-headers'
+  | 'page';
 
 const KINDS = new Set<string>([
   'no-cors',
@@ -142,6 +175,7 @@ const KINDS = new Set<string>([
   'redirect',
   'redirect-loop',
   'huge-headers',
+  'page',
 ]);
 
 function route(path: string): { kind: Kind; format: 'mp3' | 'aac' | 'aacp' } | null {
@@ -161,6 +195,16 @@ export function metadataBlock(text: string | Uint8Array): Buffer {
   block[0] = length;
   bytes.copy(block, 1, 0, length * 16);
   return block;
+}
+
+function rawIcyReply(
+  res: ServerResponse,
+  head: Record<string, string>,
+): { write(b: Buffer): void; end(): void } {
+  const socket = res.socket!;
+  const lines = Object.entries(head).map(([k, v]) => `${k}:${v}\r\n`);
+  socket.write(`ICY 200 OK\r\n${lines.join('')}\r\n`);
+  return { write: (b) => socket.write(b), end: () => socket.end() };
 }
 
 export function createStreamHandler(options: StreamServerOptions = {}): StreamHandler {
@@ -223,6 +267,13 @@ export function createStreamHandler(options: StreamServerOptions = {}): StreamHa
           })
           .end();
         return true;
+      case 'page': {
+        const type = url.searchParams.get('type') ?? 'text/html';
+        res
+          .writeHead(200, { ...corsHeaders, ...(type === 'none' ? {} : { 'content-type': type }) })
+          .end(HOSTILE_PAGES[type] ?? HOSTILE_PAGES['text/html']);
+        return true;
+      }
       case 'wrong-type':
         res
           .writeHead(200, { ...corsHeaders, 'content-type': 'text/html' })
@@ -245,9 +296,11 @@ export function createStreamHandler(options: StreamServerOptions = {}): StreamHa
     const titles = q.get('titles')?.split('|') ?? options.titles ?? DEFAULT_TITLES;
     const counter = q.get('counter') === '1';
 
-    res.writeHead(200, {
+    const type = q.get('type') ?? contentType;
+    const head: Record<string, string> = {
       ...corsHeaders,
-      'content-type': contentType,
+      ...(type === 'none' ? {} : { 'content-type': type }),
+      ...(q.get('headers') === 'hostile' ? HOSTILE_HEADERS : {}),
       'cache-control': 'no-cache, no-store',
       'icy-br': String(fixture.bitrate),
       'icy-genre': 'Test',
@@ -256,9 +309,14 @@ export function createStreamHandler(options: StreamServerOptions = {}): StreamHa
       'icy-pub': '1',
       'icy-description': 'Silence for tests',
       ...(icy ? { 'icy-metaint': String(metaint) } : {}),
-    });
+    };
+    // SHOUTcast v1 writes no HTTP: its own status line, then headers and stream on the bare connection.
+    const out: { write(b: Buffer): void; end(): void } =
+      q.get('status') === 'icy'
+        ? rawIcyReply(res, head)
+        : (res.writeHead(200, head), { write: (b) => res.write(b), end: () => res.end() });
     if (req.method === 'HEAD') {
-      res.end();
+      out.end();
       return true;
     }
 
@@ -334,14 +392,14 @@ export function createStreamHandler(options: StreamServerOptions = {}): StreamHa
       if (due > sentAudio) {
         const n = due - sentAudio;
         sentAudio = due;
-        res.write(withMetadata(n));
+        out.write(withMetadata(n));
       }
     };
     const timer = setInterval(send, 50);
     const stop = (end: boolean) => {
       clearInterval(timer);
       live.delete(close);
-      if (end) res.end();
+      if (end) out.end();
     };
     const close = () => stop(true);
     live.add(close);

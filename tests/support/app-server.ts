@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { createAppServer, type AppServer } from '../../server/app-server.ts';
 import type { RelaySettings } from '../../server/relay.ts';
 import { relayStations } from '../../server/relay-stations.ts';
-import { DEFAULT_RELAY_SETTINGS } from '../../server/settings.ts';
+import { DEFAULT_RELAY_SETTINGS, type ConnectionSettings } from '../../server/settings.ts';
 import type { OutsideWorld } from './outside-world.ts';
 import { selfSignedLoopback, testCaCert } from './test-certificates.ts';
 
@@ -21,6 +21,7 @@ export interface TestAppServerOptions {
   /** Serve https with a self-signed certificate made now. */
   secure?: boolean;
   relay?: Partial<RelaySettings>;
+  connections?: ConnectionSettings;
   stations?: ReadonlyMap<string, URL>;
 }
 
@@ -39,6 +40,7 @@ export async function startAppServer(options: TestAppServerOptions): Promise<Tes
       extraCa: testCaCert(),
       ...options.relay,
     },
+    ...(options.connections ? { connections: options.connections } : {}),
     log: (line) => logs.push(line),
   });
   await server.app.listen({ host: '127.0.0.1', port: 0 });

@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { resolve } from 'node:path';
 import { launchChromium } from './chromium.ts';
 import type { RelaySettings } from '../../server/relay.ts';
+import type { ConnectionSettings } from '../../server/settings.ts';
 import { startAppServer, type TestAppServer } from './app-server.ts';
 import { startOutsideWorld, type OutsideWorld } from './outside-world.ts';
 import { outsideWorldLeaf } from './test-certificates.ts';
@@ -39,6 +40,8 @@ export interface SessionOptions {
   secure?: boolean;
   /** Relay settings other than the production defaults. */
   relay?: Partial<RelaySettings>;
+  /** Connection settings other than the production defaults. */
+  connections?: ConnectionSettings;
 }
 
 /** Keys that a returning user has stored: the privacy notice was closed and consent was answered. */
@@ -113,6 +116,7 @@ export async function openApp(options: SessionOptions & { path?: string } = {}):
     world,
     ...(options.secure ? { secure: true } : {}),
     ...(options.relay ? { relay: options.relay } : {}),
+    ...(options.connections ? { connections: options.connections } : {}),
   });
   const { browser, release } = await sessionBrowser(
     browserArgs({

@@ -35,12 +35,19 @@ export interface RunningNginx {
   close(): Promise<void>;
 }
 
-/** Runs nginx in the foreground with its own prefix (logs, temp folders, pid) under a temp folder. */
-export async function runNginx(config: (port: number) => string): Promise<RunningNginx> {
+/**
+ * Runs nginx in the foreground with its own prefix (logs, temp folders, pid) under a temp folder; `files` are
+ * written beside its nginx.conf.
+ */
+export async function runNginx(
+  config: (port: number) => string,
+  files: Record<string, string> = {},
+): Promise<RunningNginx> {
   const prefix = mkdtempSync(join(tmpdir(), 'trevalune-nginx-'));
   mkdirSync(join(prefix, 'logs'));
   const port = await freePort();
   writeFileSync(join(prefix, 'nginx.conf'), config(port));
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(prefix, name), text);
   const child: ChildProcess = spawn(
     findNginx(),
     [
@@ -80,4 +87,42 @@ export async function runNginx(config: (port: number) => string): Promise<Runnin
       rmSync(prefix, { recursive: true, force: true });
     },
   };
+}
+
+export interface GeneratedNginxOptions {
+  /** The outside world's proxy address: the stations' hosts resolve to it, as a resolver here would answer. */
+  world: string;
+  /** The built app the form serves. */
+  dist: string;
+  /** The folder the build wrote nginx.conf and its relay filter to. */
+  deployDir: string;
+  /** Serve https with this certificate, as the TLS terminator in front of nginx would. */
+  tls?: { cert: string; key: string };
+  /** A last change to the configuration text. */
+  change?: (text: string) => string;
+}
+
+/**
+ * The nginx form the build writes, run as an operator would, with these changes only: its port, its folder, the
+ * stations' hosts, and https where asked.
+ */
+export async function runGeneratedNginx(options: GeneratedNginxOptions): Promise<RunningNginx> {
+  const conf = readFileSync(join(options.deployDir, 'nginx.conf'), 'utf8');
+  const filter = readFileSync(join(options.deployDir, 'relay-filter.js'), 'utf8');
+  const world = new URL(options.world);
+  const files: Record<string, string> = { 'relay-filter.js': filter };
+  if (options.tls) Object.assign(files, { 'cert.pem': options.tls.cert, 'key.pem': options.tls.key });
+  const running = await runNginx((port) => {
+    const text = conf
+      .replace(
+        /^(\s*)listen [^;]+;/m,
+        options.tls
+          ? `$1listen 127.0.0.1:${port} ssl;\n$1ssl_certificate cert.pem;\n$1ssl_certificate_key key.pem;`
+          : `$1listen 127.0.0.1:${port};`,
+      )
+      .replace(/^(\s*)root "[^"]*";/m, `$1root "${options.dist}";`)
+      .replace(/set \$relay_upstream "http:\/\/[^"]+";/g, `set $relay_upstream "http://${world.host}";`);
+    return options.change ? options.change(text) : text;
+  }, files);
+  return options.tls ? { ...running, url: running.url.replace(/^http:/, 'https:') } : running;
 }
