@@ -6,11 +6,19 @@ import { ProviderScope, type Scope } from '../core/provider-scope.tsx';
 import { AppSnackBarHost } from '../ui/snack-bar.tsx';
 import { ThemeScope } from '../ui/theme-scope.tsx';
 
-/** Draws the app's root element into `host`, with the screen's snack bars over it. */
-export function renderApp(config: AppConfiguration, scope: Scope, host: Element): void {
+/**
+ * Draws the app's root element into `host`, with the screen's snack bars over it. `onFirstScreen` is told once the
+ * first screen is in the document.
+ */
+export function renderApp(
+  config: AppConfiguration,
+  scope: Scope,
+  host: Element,
+  onFirstScreen?: () => void,
+): void {
   render(
     <ProviderScope scope={scope}>
-      <AppRoot config={config} />
+      <AppRoot config={config} onFirstScreen={onFirstScreen} />
       <ThemeScope theme={config.appTheme} class="app-snack-bars">
         <AppSnackBarHost />
       </ThemeScope>

@@ -59,11 +59,13 @@ export function startApp(
     runApp: (config: AppConfiguration, appScope: Scope) => {
       void ui.then(
         ({ renderApp }) => {
-          renderApp(config, appScope, host);
-          requestAnimationFrame(() => doc.getElementById('launch')?.remove());
-          afterNextPaint(firstScreenDrawn);
-          // the player's engine, fetched once the first page is up, before anyone presses play
-          afterNextPaint(() => whenIdle(() => void audioEngine.preload().catch(() => {})));
+          // the launch screen goes once the first screen (the dashboard, or the station tapped on it) is drawn
+          renderApp(config, appScope, host, () => {
+            requestAnimationFrame(() => doc.getElementById('launch')?.remove());
+            afterNextPaint(firstScreenDrawn);
+            // the player's engine, fetched once the first page is up, before anyone presses play
+            afterNextPaint(() => whenIdle(() => void audioEngine.preload().catch(() => {})));
+          });
         },
         (error: unknown) => {
           void scope.read(errorReportingProvider).captureException(error);

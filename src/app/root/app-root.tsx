@@ -35,13 +35,18 @@ import { useDocumentLocale } from '../../shell/root/document-locale.ts';
 import { supportedAppLocales } from '../../shell/root/supported-app-locales.ts';
 import { pageFrameServicesProvider } from '../../shell/scaffold/page-frame-services.ts';
 import { pageFrameServices } from './page-frame-bindings.ts';
+import { DrawWhen } from './draw-when.tsx';
+import { LaunchStart } from './launch-station.ts';
 
 /** What the app root keeps for the life of the process. */
 export class AppRootState {
   readonly navigatorKey: NavigatorKey = createNavigatorKey();
   readonly routeAwareRegistry = new RouteAwareRegistry();
+  /** The first screen: the dashboard, or a station tapped on the launch screen with the dashboard under it. */
+  readonly launch: LaunchStart;
 
-  constructor(config: AppConfiguration, scope: Scope) {
+  constructor(config: AppConfiguration, scope: Scope, onFirstScreen?: () => void) {
+    this.launch = new LaunchStart(config, onFirstScreen);
     // The rate prompt's set-up is not needed for the first screen; it loads with its module.
     void import('../../services/rate/rate-app-manager.ts')
       .then((rate) => rate.initRateApp(config, scope))
@@ -53,13 +58,15 @@ export interface AppRootProps {
   config: AppConfiguration;
   /** The device's preferred locales, first the most wanted. */
   deviceLocales?: readonly string[];
+  /** Told once the app's first screen is in the document. */
+  onFirstScreen?: () => void;
 }
 
 /** The app's root element: the app-level providers around the application element. */
-export function AppRoot({ config, deviceLocales }: AppRootProps) {
+export function AppRoot({ config, deviceLocales, onFirstScreen }: AppRootProps) {
   const scope = useScope();
   const state = useRef<AppRootState | null>(null);
-  if (!state.current) state.current = new AppRootState(config, scope);
+  if (!state.current) state.current = new AppRootState(config, scope, onFirstScreen);
   return (
     <AppProviders config={config} state={state.current}>
       <AppElement state={state.current} deviceLocales={deviceLocales} />
@@ -87,7 +94,13 @@ export function AppProviders(props: {
 function AppElement(props: { state: AppRootState; deviceLocales: readonly string[] | undefined }) {
   const config = useRead(appConfigurationProvider);
   const scope = useScope();
-  return buildAppElement(scope, config, props.state, props.deviceLocales ?? browserLocales());
+  const { state } = props;
+  useLayoutEffect(() => {
+    const navigator = state.navigatorKey.currentState;
+    if (!navigator) return;
+    return state.launch.start(navigator, scope.read(navigationGuardServicesProvider));
+  }, [state, scope]);
+  return buildAppElement(scope, config, state, props.deviceLocales ?? browserLocales());
 }
 
 function browserLocales(): readonly string[] {
@@ -141,10 +154,18 @@ export function buildAppElement(
   // Created with the first build, so it exists from the first frame.
   scope.read(activeStationControllerProvider);
   const routes = buildRouteTable(config.pages);
+  const { launch } = state;
+  const home = routes.get(config.homeRoute);
+  if (launch.stationFirst && home) {
+    // Under a station tapped on the launch screen the first page waits for that station's page to be drawn.
+    routes.set(config.homeRoute, () => <DrawWhen ready={launch.dashboardMayDraw}>{home()}</DrawWhen>);
+  }
   const observers = appNavigatorObservers(scope, config, state);
   const navigator = (
     <Navigator
       navigatorKey={state.navigatorKey}
+      // the station tapped on the launch screen replaces that picture at once, without an entrance
+      animate={(route) => !(launch.stationFirst && route.name === launch.station?.page.route && !launch.shown)}
       routes={routes}
       initialRoute={config.homeRoute}
       observers={observers}

@@ -1,10 +1,8 @@
 import { Component } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import type { StationTile as StationTileRecord } from '../../config/index.ts';
 import { identityHash } from '../../core/equality.ts';
-import { useNavigation } from '../navigation/use-navigation.ts';
-import { takeLaunchTaps } from './launch-tap-handoff.ts';
-import { routeHref, StationTile } from './station-tile.tsx';
+import { StationTile } from './station-tile.tsx';
 
 export interface TileListProps {
   tiles: readonly StationTileRecord[];
@@ -31,7 +29,6 @@ export function StationTileGrid({ tiles, columns }: TileListProps) {
   const [children] = useState(() => [...tiles]);
   const [batches] = useState(() => tileBatches(children, firstScreenCount(columns), LATER_BATCH * columns));
   const shown = useBatchesShown(batches.length);
-  useLaunchScreenTaps(children);
   return (
     <ul class="station-tile-grid" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
       {batches.slice(0, shown).map((batch, i) => (
@@ -92,22 +89,4 @@ function useBatchesShown(count: number): number {
     };
   }, [shown, count]);
   return shown;
-}
-
-/**
- * A tile tapped on the launch screen, before these tiles were live, opens its station now, the way a tap on the
- * tile itself does.
- */
-function useLaunchScreenTaps(tiles: readonly StationTileRecord[]) {
-  const navigation = useNavigation();
-  const latest = useRef(navigation);
-  latest.current = navigation;
-  useEffect(
-    () =>
-      takeLaunchTaps((path) => {
-        const tile = tiles.find((t) => routeHref(t.page.route) === path);
-        if (tile) void latest.current.navigateTo(tile.page);
-      }),
-    [tiles],
-  );
 }
