@@ -165,7 +165,9 @@ export function buildAppElement(
     <Navigator
       navigatorKey={state.navigatorKey}
       // the station tapped on the launch screen replaces that picture at once, without an entrance
-      animate={(route) => !(launch.stationFirst && route.name === launch.station?.page.route && !launch.shown)}
+      animate={(route) =>
+        !(launch.stationFirst && route.name === launch.station?.page.route && !launch.shown)
+      }
       routes={routes}
       initialRoute={config.homeRoute}
       observers={observers}
