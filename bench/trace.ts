@@ -73,9 +73,13 @@ async function main() {
     cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
       bytes.push({ url: e.requestId, size: e.encodedDataLength, at: Date.now() - started });
     });
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await cdp.send('Profiler.start');
+    // the sampling profiler slows the page down: only when asked for the functions
+    const profiling = process.argv.includes('--functions');
+    if (profiling) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     await browser.startTracing(page, {
       categories: [
         'devtools.timeline',
@@ -100,7 +104,9 @@ async function main() {
     }
     await page.waitForTimeout(3000);
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
-    const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+    const { profile } = profiling
+      ? ((await cdp.send('Profiler.stop')) as { profile: Profile })
+      : { profile: { nodes: [], startTime: 0, samples: [], timeDeltas: [] } };
     report(trace.traceEvents, profile);
   } finally {
     await browser.close();
@@ -110,7 +116,12 @@ async function main() {
 }
 
 interface Profile {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; parent?: number; children?: number[] }[];
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number };
+    parent?: number;
+    children?: number[];
+  }[];
   startTime: number;
   samples: number[];
   timeDeltas: number[];
@@ -143,7 +154,8 @@ function selfTimes(profile: Profile, from: number, to: number, inclusive = false
       const seen = new Set<string>();
       for (let n: typeof node | undefined = node; n; n = byId.get(parent.get(n.id) ?? -1)) {
         const c = n.callFrame;
-        if (!c.url.includes('app-ui') && !c.url.includes('initialize-ads') && !c.url.includes('banner')) continue;
+        if (!c.url.includes('app-ui') && !c.url.includes('initialize-ads') && !c.url.includes('banner'))
+          continue;
         const k = `[incl] ${c.functionName} ${c.url.replace(/^.*\/assets\//, '')}:${c.lineNumber}`;
         if (seen.has(k)) continue;
         seen.add(k);
@@ -154,9 +166,14 @@ function selfTimes(profile: Profile, from: number, to: number, inclusive = false
   return [...sums].sort((a, b) => b[1] - a[1]);
 }
 
+const LONG = Number(process.env.LONG_TASK_MS ?? 50) * 1000;
+
 function report(events: TraceEvent[], profile: Profile) {
   const main = events.find(
-    (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((x) => x.pid === e.pid && x.name === 'ParseHTML'),
+    (e) =>
+      e.name === 'thread_name' &&
+      e.args?.name === 'CrRendererMain' &&
+      events.some((x) => x.pid === e.pid && x.name === 'ParseHTML'),
   );
   if (!main) throw new Error('no renderer main thread in the trace');
   const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
@@ -165,7 +182,7 @@ function report(events: TraceEvent[], profile: Profile) {
   const from = fcp?.ts ?? start;
   const ms = (us: number) => (us / 1000).toFixed(0);
   console.log(`first contentful paint at ${fcp ? ms(fcp.ts - start) : '?'} ms`);
-  const tasks = onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 50_000 && e.ts >= from - 1);
+  const tasks = onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > LONG && e.ts >= from - 1);
   for (const task of tasks) {
     const end = task.ts + task.dur!;
     const inside = onMain.filter((e) => e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end);
@@ -184,15 +201,28 @@ function report(events: TraceEvent[], profile: Profile) {
       if (total > 2000) sums.set(name, total);
     }
     const scripts = inside
-      .filter((e) => ['EvaluateScript', 'v8.evaluateModule', 'FunctionCall'].includes(e.name) && (e.dur ?? 0) > 5000)
+      .filter(
+        (e) =>
+          ['EvaluateScript', 'v8.evaluateModule', 'FunctionCall'].includes(e.name) && (e.dur ?? 0) > 5000,
+      )
       .map((e) => {
         const d = e.args?.data ?? {};
         const where = String(d.url ?? d.fileName ?? '').replace(/^.*\/assets\//, '') || '';
         return `${e.name} ${String(d.functionName ?? '')} ${where} ${ms(e.dur!)} ms`;
       });
+    const layouts = inside
+      .filter((e) => e.name === 'Layout' || e.name === 'UpdateLayoutTree')
+      .map((e) => {
+        const a = (e.args ?? {}) as { beginData?: { dirtyObjects?: number; totalObjects?: number }; elementCount?: number };
+        const b = a.beginData ?? {};
+        return e.name === 'Layout'
+          ? `layout ${b.dirtyObjects ?? '?'}/${b.totalObjects ?? '?'} ${ms(e.dur ?? 0)}`
+          : `style ${a.elementCount ?? (e.args?.data as { elementCount?: number } | undefined)?.elementCount ?? '?'} ${ms(e.dur ?? 0)}`;
+      });
     console.log(
       `task at ${ms(task.ts - start)} ms, ${ms(task.dur!)} ms: ` +
-        [...sums].map(([n, d]) => `${n} ${ms(d)}`).join(', '),
+        [...sums].map(([n, d]) => `${n} ${ms(d)}`).join(', ') +
+        (layouts.length ? `  [${layouts.join('; ')}]` : ''),
     );
     for (const s of scripts.slice(0, 8)) console.log(`    ${s}`);
     if (process.argv.includes('--functions')) {

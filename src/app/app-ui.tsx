@@ -3,6 +3,7 @@ import type { AppConfiguration } from '../config/index.ts';
 import { AppRoot } from './root/app-root.tsx';
 import '../ui/fonts.ts';
 import { ProviderScope, type Scope } from '../core/provider-scope.tsx';
+import { AfterFirstPaint, DrawInParts } from '../ui/deferred-drawing.tsx';
 import { AppSnackBarHost } from '../ui/snack-bar.tsx';
 import { ThemeScope } from '../ui/theme-scope.tsx';
 
@@ -18,10 +19,15 @@ export function renderApp(
 ): void {
   render(
     <ProviderScope scope={scope}>
-      <AppRoot config={config} onFirstScreen={onFirstScreen} />
-      <ThemeScope theme={config.appTheme} class="app-snack-bars">
-        <AppSnackBarHost />
-      </ThemeScope>
+      {/* the first screen is drawn in a few tasks, under the launch screen, which stays until it is complete */}
+      <DrawInParts.Provider value={true}>
+        <AppRoot config={config} onFirstScreen={onFirstScreen} />
+      </DrawInParts.Provider>
+      <AfterFirstPaint>
+        <ThemeScope theme={config.appTheme} class="app-snack-bars">
+          <AppSnackBarHost />
+        </ThemeScope>
+      </AfterFirstPaint>
     </ProviderScope>,
     host,
   );

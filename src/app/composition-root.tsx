@@ -58,15 +58,18 @@ export function startApp(
     initializeAds: (config, adsScope) => ads.then((m) => m.initializeAds(config, adsScope)),
     runApp: (config: AppConfiguration, appScope: Scope) => {
       void ui.then(
-        ({ renderApp }) => {
-          // the launch screen goes once the first screen (the dashboard, or the station tapped on it) is drawn
-          renderApp(config, appScope, host, () => {
-            requestAnimationFrame(() => doc.getElementById('launch')?.remove());
-            afterNextPaint(firstScreenDrawn);
-            // the player's engine, fetched once the first page is up, before anyone presses play
-            afterNextPaint(() => whenIdle(() => void audioEngine.preload().catch(() => {})));
-          });
-        },
+        ({ renderApp }) =>
+          // The root is attached and its first frame scheduled: drawn in a task of its own, not in the one that
+          // finished the ads start-up.
+          setTimeout(() =>
+            // the launch screen goes once the first screen (the dashboard, or the station tapped on it) is drawn
+            renderApp(config, appScope, host, () => {
+              requestAnimationFrame(() => doc.getElementById('launch')?.remove());
+              afterNextPaint(firstScreenDrawn);
+              // the player's engine, fetched once the first page is up, before anyone presses play
+              afterNextPaint(() => whenIdle(() => void audioEngine.preload().catch(() => {})));
+            }),
+          ),
         (error: unknown) => {
           void scope.read(errorReportingProvider).captureException(error);
           firstScreenDrawn();

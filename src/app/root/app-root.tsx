@@ -19,6 +19,7 @@ import {
   useScope,
   type Scope,
 } from '../../core/provider-scope.tsx';
+import { FirstScreenSignal, NextTask } from '../../ui/deferred-drawing.tsx';
 import { ThemeScope } from '../../ui/theme-scope.tsx';
 import { LaunchNoticeGate } from '../../shell/launch-notice/index.ts';
 import { navigationGuardServicesProvider } from '../../shell/navigation/navigation-guard-services.ts';
@@ -156,9 +157,18 @@ export function buildAppElement(
   const routes = buildRouteTable(config.pages);
   const { launch } = state;
   const home = routes.get(config.homeRoute);
-  if (launch.stationFirst && home) {
-    // Under a station tapped on the launch screen the first page waits for that station's page to be drawn.
-    routes.set(config.homeRoute, () => <DrawWhen ready={launch.dashboardMayDraw}>{home()}</DrawWhen>);
+  if (home) {
+    // The first page is drawn in a task after the app's frame; under a station tapped on the launch screen it
+    // waits for that station's page to be drawn.
+    routes.set(config.homeRoute, () =>
+      launch.stationFirst ? (
+        <DrawWhen ready={launch.dashboardMayDraw}>
+          <NextTask>{home()}</NextTask>
+        </DrawWhen>
+      ) : (
+        <NextTask>{home()}</NextTask>
+      ),
+    );
   }
   const observers = appNavigatorObservers(scope, config, state);
   const navigator = (
@@ -181,7 +191,7 @@ export function buildAppElement(
     <AppShell title={config.title} locale={locale!}>
       <ThemeScope theme={config.appTheme} class="app-theme" style={{ position: 'fixed', inset: 0 }}>
         <LaunchNoticeGate notice={config.launchNotice} navigatorKey={state.navigatorKey}>
-          {navigator}
+          <FirstScreenSignal.Provider value={launch.firstScreenDrawn}>{navigator}</FirstScreenSignal.Provider>
         </LaunchNoticeGate>
       </ThemeScope>
     </AppShell>

@@ -17,6 +17,9 @@ function afterNextPaint(callback: () => void): void {
  */
 export const DASHBOARD_WAIT_MS = 3000;
 
+/** How long the launch screen waits at most for the first screen to say it is complete. */
+export const FIRST_SCREEN_WAIT_MS = 5000;
+
 /** The dashboard tile whose link is `path`, if any. */
 export function tileForPath(config: AppConfiguration, path: string): StationTile | undefined {
   const dashboard = config.pages.find((e) => e.page.route === config.homeRoute)?.page;
@@ -54,6 +57,9 @@ export class LaunchStart {
     if (!this.station) this.#allowDashboard();
   }
 
+  /** Told by the first screen once it is complete in the document. */
+  readonly firstScreenDrawn = (): void => this.#firstScreen();
+
   /** Whether the first screen is in the document. */
   get shown(): boolean {
     return this.#firstScreenShown;
@@ -71,12 +77,14 @@ export class LaunchStart {
   start(navigator: NavigatorController, services: NavigationGuardServices): () => void {
     const station = this.station;
     if (station) this.#showDashboardAfter(navigator, station);
-    else this.#firstScreen();
+    // a first page that never says it is complete (it failed to draw) does not keep the launch screen up
+    const fallback = setTimeout(() => this.#firstScreen(), FIRST_SCREEN_WAIT_MS);
     this.#stopTaps = takeLaunchTaps((path) => {
       const tile = tileForPath(this.config, path);
       if (tile) void navigateTo(tile.page, navigator, services);
     }, this.host);
     return () => {
+      clearTimeout(fallback);
       this.#stopTaps?.();
       this.#stopTaps = null;
       this.#allowDashboard();

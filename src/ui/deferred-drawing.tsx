@@ -1,0 +1,49 @@
+import { createContext, type ComponentChildren } from 'preact';
+import { useContext, useEffect, useLayoutEffect, useState } from 'preact/hooks';
+
+/** Whether `NextTask` and `AfterFirstPaint` split the drawing; the app's start turns it on, a test of the screens draws at once. */
+export const DrawInParts = createContext(false);
+
+/**
+ * Draws its children in a task of their own once the frame being prepared has been painted: what a screen does
+ * not show at first (a hidden search bar, an empty results view) then never holds up what it does show.
+ */
+export function AfterFirstPaint({ children }: { children: ComponentChildren }) {
+  const parts = useContext(DrawInParts);
+  const [ready, setReady] = useState(!parts);
+  useEffect(() => {
+    if (ready) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setReady(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [ready]);
+  return ready ? <>{children}</> : null;
+}
+
+/**
+ * Draws its children in the next task: a long first drawing, split this way, leaves the page free to take input
+ * between its parts. Used behind a screen that covers the drawing until it is complete.
+ */
+export function NextTask({ children }: { children: ComponentChildren }) {
+  const parts = useContext(DrawInParts);
+  const [ready, setReady] = useState(!parts);
+  useLayoutEffect(() => {
+    if (ready) return;
+    const timer = setTimeout(() => setReady(true), 0);
+    return () => clearTimeout(timer);
+  }, [ready]);
+  return ready ? <>{children}</> : null;
+}
+
+/**
+ * Told once the first screen is complete in the document (a start screen drawn over several tasks says so when
+ * its last visible part is in). The app root listens; without it nobody does.
+ */
+export const FirstScreenSignal = createContext<() => void>(() => {});
+
+export function useFirstScreenSignal(): () => void {
+  return useContext(FirstScreenSignal);
+}
