@@ -4,12 +4,14 @@ import { configurationData } from './vite-plugins/configuration-data.ts';
 import { contentSecurityPolicy } from './vite-plugins/csp.ts';
 import { deployConfig } from './vite-plugins/deploy-config.ts';
 import { launchScreen } from './vite-plugins/launch-screen.ts';
+import { firstScreenCompileHints } from './vite-plugins/compile-hints.ts';
 import { serviceWorkerOptions } from './vite-plugins/service-worker.ts';
 
 export default defineConfig({
   plugins: [
     configurationData(),
     launchScreen(),
+    firstScreenCompileHints(),
     contentSecurityPolicy(),
     deployConfig(),
     VitePWA(serviceWorkerOptions),

@@ -84,6 +84,7 @@ async function main() {
       categories: [
         'devtools.timeline',
         'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.stack',
         'v8.execute',
         'v8',
         'blink.user_timing',
@@ -213,7 +214,10 @@ function report(events: TraceEvent[], profile: Profile) {
     const layouts = inside
       .filter((e) => e.name === 'Layout' || e.name === 'UpdateLayoutTree')
       .map((e) => {
-        const a = (e.args ?? {}) as { beginData?: { dirtyObjects?: number; totalObjects?: number }; elementCount?: number };
+        const a = (e.args ?? {}) as {
+          beginData?: { dirtyObjects?: number; totalObjects?: number };
+          elementCount?: number;
+        };
         const b = a.beginData ?? {};
         return e.name === 'Layout'
           ? `layout ${b.dirtyObjects ?? '?'}/${b.totalObjects ?? '?'} ${ms(e.dur ?? 0)}`

@@ -62,13 +62,15 @@ export function startApp(
           // The root is attached and its first frame scheduled: drawn in a task of its own, not in the one that
           // finished the ads start-up.
           setTimeout(() =>
-            // the launch screen goes once the first screen (the dashboard, or the station tapped on it) is drawn
-            renderApp(config, appScope, host, () => {
-              requestAnimationFrame(() => doc.getElementById('launch')?.remove());
-              afterNextPaint(firstScreenDrawn);
-              // the player's engine, fetched once the first page is up, before anyone presses play
-              afterNextPaint(() => whenIdle(() => void audioEngine.preload().catch(() => {})));
-            }),
+            drawFirstScreen(
+              host,
+              (onFirstScreen) => renderApp(config, appScope, host, onFirstScreen),
+              () => {
+                afterNextPaint(firstScreenDrawn);
+                // the player's engine, fetched once the first page is up, before anyone presses play
+                afterNextPaint(() => whenIdle(() => void audioEngine.preload().catch(() => {})));
+              },
+            ),
           ),
         (error: unknown) => {
           void scope.read(errorReportingProvider).captureException(error);
@@ -78,6 +80,25 @@ export function startApp(
       );
     },
     setUpAnalytics,
+  });
+}
+
+/**
+ * Draws the app's first screen out of sight under the launch screen (laid out once, when it is complete), then
+ * puts it in the launch screen's place in one frame.
+ */
+function drawFirstScreen(
+  host: HTMLElement,
+  render: (onFirstScreen: () => void) => void,
+  shown: () => void,
+): void {
+  host.classList.add('app-drawing');
+  render(() => {
+    requestAnimationFrame(() => {
+      host.classList.remove('app-drawing');
+      host.ownerDocument.getElementById('launch')?.remove();
+    });
+    shown();
   });
 }
 
