@@ -159,7 +159,8 @@ async function main() {
   if (want('audio')) printAudioStart(await measureAudioStart());
   if (want('relay')) {
     printRelayStart(await measureRelayStart());
-    printRelayLoad(await measureRelayLoad());
+    // an upstream that writes every 20 ms and one that writes every 50 ms
+    for (const every of [20, 50]) printRelayLoad(await measureRelayLoad(500, 60, every));
   }
   if (want('player')) {
     printPlayerFigures(
