@@ -2,6 +2,7 @@ import { buildAppConfiguration, type AppConfiguration } from '../config/index.ts
 import { errorReportingProvider } from '../platform/error-reporting/index.ts';
 import { setUpAnalytics } from '../services/analytics/index.ts';
 import { Scope } from '../core/provider-scope.tsx';
+import { afterNextPaint } from '../ui/deferred-drawing.tsx';
 import { afterStartUp } from './after-start-up.ts';
 import { DeferredAudioEngine } from './deferred-audio-engine.ts';
 import { browserPlatformBindings, storedAudioTimings } from './platform-bindings.ts';
@@ -14,11 +15,6 @@ import type * as AdsStartUp from '../services/ads/initialize-ads.ts';
 function whenIdle(callback: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: 2000 });
   else setTimeout(callback, 0);
-}
-
-/** Runs `callback` once the browser has painted the frame that is being prepared now. */
-function afterNextPaint(callback: () => void): void {
-  requestAnimationFrame(() => setTimeout(callback, 0));
 }
 
 /**

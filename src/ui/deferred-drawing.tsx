@@ -4,6 +4,16 @@ import { useContext, useEffect, useLayoutEffect, useState } from 'preact/hooks';
 /** Whether `NextTask` and `AfterFirstPaint` split the drawing; the app's start turns it on, a test of the screens draws at once. */
 export const DrawInParts = createContext(false);
 
+/** Runs `callback` in a task once the browser has painted the frame that is being prepared now; returns the cancel. */
+export function afterNextPaint(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(callback, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /**
  * Draws its children in a task of their own once the frame being prepared has been painted: what a screen does
  * not show at first (a hidden search bar, an empty results view) then never holds up what it does show.
@@ -11,15 +21,7 @@ export const DrawInParts = createContext(false);
 export function AfterFirstPaint({ children }: { children: ComponentChildren }) {
   const parts = useContext(DrawInParts);
   const [ready, setReady] = useState(!parts);
-  useEffect(() => {
-    if (ready) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setReady(true), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [ready]);
+  useEffect(() => (ready ? undefined : afterNextPaint(() => setReady(true))), [ready]);
   return ready ? <>{children}</> : null;
 }
 

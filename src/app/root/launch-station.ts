@@ -4,12 +4,8 @@ import { launchTapHandoff, takeLaunchTaps } from '../../shell/dashboard/launch-t
 import { routeHref } from '../../shell/dashboard/station-tile.tsx';
 import { navigateTo } from '../../shell/navigation/navigate.ts';
 import type { NavigationGuardServices } from '../../shell/navigation/navigation-guard-services.ts';
+import { afterNextPaint } from '../../ui/deferred-drawing.tsx';
 import type { NavigatorController } from '../../ui/navigator/index.ts';
-
-/** Runs `callback` once the browser has painted the frame that is being prepared now. */
-function afterNextPaint(callback: () => void): void {
-  requestAnimationFrame(() => setTimeout(callback, 0));
-}
 
 /**
  * How long the dashboard waits under a station tapped on the launch screen: normally until the station's page is
