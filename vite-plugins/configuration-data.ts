@@ -4,9 +4,40 @@ import type * as DataModule from '../src/config/configuration-data.ts';
 
 const source = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
-/** The generated module's text: the data as one literal, so the app runs none of the builders at start. */
+/**
+ * The generated module's text: the data as plain literals, so the app runs none of the builders at start. A part
+ * that recurs (the page theme is the app theme's equal, its two style sets alike) is written once and named.
+ */
 export function configurationDataModule(data: DataModule.ConfigurationData): string {
-  return `export const configurationData = ${JSON.stringify(data)};\n`;
+  const counts = new Map<string, number>();
+  const count = (value: unknown): void => {
+    if (value === null || typeof value !== 'object') return;
+    const json = JSON.stringify(value);
+    counts.set(json, (counts.get(json) ?? 0) + 1);
+    Object.values(value).forEach(count);
+  };
+  count(data);
+  const names = new Map<string, string>();
+  const declarations: string[] = [];
+  const write = (value: unknown): string => {
+    if (value === null || typeof value !== 'object') return JSON.stringify(value);
+    const json = JSON.stringify(value);
+    const known = names.get(json);
+    if (known) return known;
+    const body = Array.isArray(value)
+      ? `[${value.map(write).join(',')}]`
+      : `{${Object.entries(value)
+          .filter(([, v]) => v !== undefined)
+          .map(([k, v]) => `${JSON.stringify(k)}:${write(v)}`)
+          .join(',')}}`;
+    if ((counts.get(json) ?? 0) < 2 || json.length < 64) return body;
+    const name = `part${names.size}`;
+    names.set(json, name);
+    declarations.push(`const ${name} = ${body};\n`);
+    return name;
+  };
+  const root = write(data);
+  return `${declarations.join('')}export const configurationData = ${root};\n`;
 }
 
 /**

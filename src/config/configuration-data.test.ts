@@ -9,14 +9,16 @@ import { darkColorSchemeValues, menuStyleSpecs } from './theme-values';
 describe('the configuration data the build ships', () => {
   // what the app reads: the data after its trip through the generated module's text
   const text = configurationDataModule(computeConfigurationData());
-  const shipped = JSON.parse(
-    text.replace(/^export const configurationData = /, '').replace(/;\s*$/, ''),
-  ) as ReturnType<typeof computeConfigurationData>;
+  const shipped = new Function(text.replace('export const configurationData =', 'return'))() as ReturnType<
+    typeof computeConfigurationData
+  >;
   const scheme = new ColorScheme(darkColorSchemeValues);
   const built = buildAppTheme(scheme);
 
-  test('is one plain literal, with no code in it', () => {
-    expect(text).toMatch(/^export const configurationData = \{.*\};\n$/s);
+  test('is plain literals, with no code in them, and gives the data back', () => {
+    for (const line of text.trimEnd().split('\n')) {
+      expect(line).toMatch(/^(const part\d+|export const configurationData) = [{[][^()]*;$/);
+    }
     expect(shipped).toEqual(computeConfigurationData());
   });
 
