@@ -235,7 +235,11 @@ function report(events: TraceEvent[], profile: Profile) {
       for (const [name, us] of rows.slice(0, 40)) console.log(`      ${ms(us)} ms ${name}`);
     }
   }
-  if (tasks.length === 0) console.log('no task after first paint passes 50 ms');
+  if (tasks.length === 0) console.log('no task after first paint passes the limit');
+  const blocking = onMain
+    .filter((e) => e.name === 'RunTask' && e.ts >= from && (e.dur ?? 0) > 50_000)
+    .reduce((sum, e) => sum + (e.dur! - 50_000), 0);
+  console.log(`blocking time after first contentful paint: ${ms(blocking)} ms`);
 }
 
 main().catch((error: unknown) => {

@@ -1,6 +1,28 @@
 import { createContext, type ComponentChildren } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useState } from 'preact/hooks';
 
+interface PrioritizedScheduler {
+  postTask(
+    callback: () => void,
+    options: { priority: 'user-blocking'; signal: AbortSignal },
+  ): Promise<unknown>;
+}
+
+/**
+ * Runs `callback` in a task of its own, ahead of the page's ordinary tasks where the browser can rank tasks (the
+ * parts of a first drawing that the user waits for); returns the cancel.
+ */
+export function nextTask(callback: () => void): () => void {
+  const scheduler = (globalThis as { scheduler?: PrioritizedScheduler }).scheduler;
+  if (typeof scheduler?.postTask === 'function') {
+    const abort = new AbortController();
+    scheduler.postTask(callback, { priority: 'user-blocking', signal: abort.signal }).catch(() => {});
+    return () => abort.abort();
+  }
+  const timer = setTimeout(callback, 0);
+  return () => clearTimeout(timer);
+}
+
 /** Whether `NextTask` and `AfterFirstPaint` split the drawing; the app's start turns it on, a test of the screens draws at once. */
 export const DrawInParts = createContext(false);
 
@@ -32,11 +54,7 @@ export function AfterFirstPaint({ children }: { children: ComponentChildren }) {
 export function NextTask({ children }: { children: ComponentChildren }) {
   const parts = useContext(DrawInParts);
   const [ready, setReady] = useState(!parts);
-  useLayoutEffect(() => {
-    if (ready) return;
-    const timer = setTimeout(() => setReady(true), 0);
-    return () => clearTimeout(timer);
-  }, [ready]);
+  useLayoutEffect(() => (ready ? undefined : nextTask(() => setReady(true))), [ready]);
   return ready ? <>{children}</> : null;
 }
 

@@ -95,13 +95,18 @@ export function AppProviders(props: {
 function AppElement(props: { state: AppRootState; deviceLocales: readonly string[] | undefined }) {
   const config = useRead(appConfigurationProvider);
   const scope = useScope();
-  const { state } = props;
+  return buildAppElement(scope, config, props.state, props.deviceLocales ?? browserLocales());
+}
+
+/** Takes the launch screen's taps once the navigator is there (it is drawn before this). */
+function LaunchTaps({ state }: { state: AppRootState }) {
+  const scope = useScope();
   useLayoutEffect(() => {
     const navigator = state.navigatorKey.currentState;
     if (!navigator) return;
     return state.launch.start(navigator, scope.read(navigationGuardServicesProvider));
   }, [state, scope]);
-  return buildAppElement(scope, config, state, props.deviceLocales ?? browserLocales());
+  return null;
 }
 
 function browserLocales(): readonly string[] {
@@ -191,7 +196,13 @@ export function buildAppElement(
     <AppShell title={config.title} locale={locale!}>
       <ThemeScope theme={config.appTheme} class="app-theme" style={{ position: 'fixed', inset: 0 }}>
         <LaunchNoticeGate notice={config.launchNotice} navigatorKey={state.navigatorKey}>
-          <FirstScreenSignal.Provider value={launch.firstScreenDrawn}>{navigator}</FirstScreenSignal.Provider>
+          <FirstScreenSignal.Provider value={launch.firstScreenDrawn}>
+            {/* the navigator and its first page in a task after the app's frame */}
+            <NextTask>
+              {navigator}
+              <LaunchTaps state={state} />
+            </NextTask>
+          </FirstScreenSignal.Provider>
         </LaunchNoticeGate>
       </ThemeScope>
     </AppShell>

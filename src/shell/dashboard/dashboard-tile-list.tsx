@@ -2,7 +2,7 @@ import { Component } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import type { StationTile as StationTileRecord } from '../../config/index.ts';
 import { identityHash } from '../../core/equality.ts';
-import { useFirstScreenSignal } from '../../ui/deferred-drawing.tsx';
+import { afterNextPaint, nextTask, useFirstScreenSignal } from '../../ui/deferred-drawing.tsx';
 import { StationTile } from './station-tile.tsx';
 
 export interface TileListProps {
@@ -105,14 +105,10 @@ function useBatchesShown(count: number, firstScreen: number): number {
   const [shown, setShown] = useState(1);
   useLayoutEffect(() => {
     if (shown >= count) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const next = () => (timer = setTimeout(() => setShown((n) => n + 1), 0));
-    // the batch after the first screen waits for the frame with that screen to be painted
-    const frame = shown === firstScreen ? requestAnimationFrame(next) : (next(), 0);
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    const more = () => setShown((n) => n + 1);
+    // the first screen's parts come first among the page's tasks; the batch after that screen waits for the
+    // frame with it to be painted
+    return shown < firstScreen ? nextTask(more) : afterNextPaint(more);
   }, [shown, count, firstScreen]);
   return shown;
 }
