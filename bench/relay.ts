@@ -130,18 +130,19 @@ const TICKS_PER_SECOND = 100;
 const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
 /**
- * The resident memory once it has stopped moving: sampled each second until five samples in a row lie within
- * 1 % of each other (at most `limitS` seconds), their median then.
+ * The resident memory once it has stopped moving: sampled each second until ten samples in a row lie within
+ * 0.2 % of each other (at most `limitS` seconds), their median then. A looser band passes while the heap is
+ * still shrinking after the start, which makes every later figure per stream look smaller than it is.
  */
-async function settledRss(pid: number, limitS = 30): Promise<number> {
+async function settledRss(pid: number, limitS = 60): Promise<number> {
   const samples: number[] = [];
   for (let i = 0; i < limitS; i++) {
     samples.push(processStats(pid).rssKb);
-    const last = samples.slice(-5);
-    if (last.length === 5 && Math.max(...last) - Math.min(...last) <= Math.max(...last) * 0.01) break;
+    const last = samples.slice(-10);
+    if (last.length === 10 && Math.max(...last) - Math.min(...last) <= Math.max(...last) * 0.002) break;
     await sleep(1000);
   }
-  return median(samples.slice(-5));
+  return median(samples.slice(-10));
 }
 
 export async function measureRelayLoad(
