@@ -1,12 +1,21 @@
 import { defineConfig } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
+import { configurationData } from './vite-plugins/configuration-data.ts';
 import { contentSecurityPolicy } from './vite-plugins/csp.ts';
 import { deployConfig } from './vite-plugins/deploy-config.ts';
 import { launchScreen } from './vite-plugins/launch-screen.ts';
+import { firstScreenCompileHints } from './vite-plugins/compile-hints.ts';
 import { serviceWorkerOptions } from './vite-plugins/service-worker.ts';
 
 export default defineConfig({
-  plugins: [launchScreen(), contentSecurityPolicy(), deployConfig(), VitePWA(serviceWorkerOptions)],
+  plugins: [
+    configurationData(),
+    launchScreen(),
+    firstScreenCompileHints(),
+    contentSecurityPolicy(),
+    deployConfig(),
+    VitePWA(serviceWorkerOptions),
+  ],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   // Hidden maps: written for error-report uploads, never linked from the scripts, never served.
   build: { target: 'es2022', sourcemap: 'hidden' },

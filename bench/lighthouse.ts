@@ -15,12 +15,14 @@ export interface LighthouseFigures {
   failing: string[];
 }
 
-export type Visit = 'first visit' | 'returning user';
+/** A returning user has the service worker and the HTTP cache from the last visit, or the HTTP cache only. */
+export type Visit = 'first visit' | 'returning user' | 'returning user, HTTP cache only';
 
 /**
  * Lighthouse's mobile run (its default form factor and simulated throttling) against the local build, its
  * outside hosts answered by the local proxy. A first visit starts from empty storage; a returning user has
- * closed the privacy notice, answered consent and been here before (warm HTTP cache).
+ * closed the privacy notice, answered consent and been here before: the service worker and the HTTP cache are
+ * warm, or, with the worker unregistered, the HTTP cache only.
  */
 export async function measureLighthouse(root: string, visit: Visit): Promise<LighthouseFigures> {
   const port = 9300 + Math.floor(Math.random() * 500);
@@ -32,7 +34,8 @@ export async function measureLighthouse(root: string, visit: Visit): Promise<Lig
   ]);
   const server = await serveStatic(root);
   try {
-    if (visit === 'returning user') {
+    const returning = visit !== 'first visit';
+    if (returning) {
       const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
       const page = await cdp.contexts()[0]!.newPage();
       await page.goto(server.url + '/');
@@ -41,6 +44,11 @@ export async function measureLighthouse(root: string, visit: Visit): Promise<Lig
       }, FIRST_RUN_DONE);
       await page.reload({ waitUntil: 'load' });
       await page.waitForTimeout(2000);
+      if (visit === 'returning user, HTTP cache only') {
+        await page.evaluate(async () => {
+          for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
+        });
+      }
       await page.close();
     }
     const result = await lighthouse(server.url + '/', {
@@ -48,7 +56,7 @@ export async function measureLighthouse(root: string, visit: Visit): Promise<Lig
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance', 'accessibility', 'best-practices'],
-      disableStorageReset: visit === 'returning user',
+      disableStorageReset: returning,
     });
     if (!result) throw new Error('lighthouse gave no result');
     const { categories, audits } = result.lhr;

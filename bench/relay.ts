@@ -2,7 +2,8 @@
  * The relay's cost. (1) Tap-to-playing in headless chromium on one local Icecast-like stream (64 KB burst on
  * connect, then 128 kbit/s), direct and through the relay, rounds interleaved; both reach the stream through
  * the same local proxy, so the difference is the relay's hop. (2) Many relayed 128 kbit/s streams at once for a
- * while: the relay process's CPU and resident memory per stream, sampled over the run. Prints figures only.
+ * while: the relay process's CPU and resident memory per stream, sampled over the run, against a baseline taken
+ * once memory has settled, and the slope from 200 to 500 streams. Prints figures only.
  * Run: npx tsx bench/relay.ts [rounds] [streams] [seconds]
  */
 import { spawn } from 'node:child_process';
@@ -99,13 +100,19 @@ export async function measureRelayStart(rounds = 10): Promise<RelayStartFigures>
 
 export interface RelayLoadFigures {
   streams: number;
+  /** How often the upstream writes, ms. */
+  writeEveryMs: number;
   seconds: number;
   connected: number;
   refused: number;
   bytesPerStreamPerSecond: number;
   /** CPU of the relay process, percent of one core, over the run. */
   cpuPercent: number;
+  /** Resident memory once it has settled after the warm-up, before any stream. */
   rssIdleKb: number;
+  /** Resident memory once it has settled with the first `partStreams` streams open. */
+  rssPartKb: number;
+  partStreams: number;
   samples: { at: number; rssKb: number; open: number }[];
 }
 
@@ -120,10 +127,35 @@ function processStats(pid: number): { cpuTicks: number; rssKb: number } {
 /** 100 clock ticks a second on Linux, where /proc exists. */
 const TICKS_PER_SECOND = 100;
 
-export async function measureRelayLoad(count = 500, seconds = 60): Promise<RelayLoadFigures> {
+const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
+
+/**
+ * The resident memory once it has stopped moving: sampled each second until ten samples in a row lie within
+ * 0.2 % of each other (at most `limitS` seconds), their median then. A looser band passes while the heap is
+ * still shrinking after the start, which makes every later figure per stream look smaller than it is.
+ */
+async function settledRss(pid: number, limitS = 60): Promise<number> {
+  const samples: number[] = [];
+  for (let i = 0; i < limitS; i++) {
+    samples.push(processStats(pid).rssKb);
+    const last = samples.slice(-10);
+    if (last.length === 10 && Math.max(...last) - Math.min(...last) <= Math.max(...last) * 0.002) break;
+    await sleep(1000);
+  }
+  return median(samples.slice(-10));
+}
+
+export async function measureRelayLoad(
+  count = 500,
+  seconds = 60,
+  writeEveryMs = 50,
+  partStreams = 200,
+): Promise<RelayLoadFigures> {
   const world = await startOutsideWorld();
   const streams = createStreamHandler();
-  world.use((req, res) => streams(req, res, new URL(STREAM, ICECAST)));
+  const mount = new URL(STREAM, ICECAST);
+  mount.searchParams.set('writeEvery', String(writeEveryMs));
+  world.use((req, res) => streams(req, res, mount));
   const port = await freePort();
   const root = resolve(import.meta.dirname, '..');
   // The production server in its own process, as `npm start` runs it, so its figures are its own.
@@ -150,7 +182,7 @@ export async function measureRelayLoad(count = 500, seconds = 60): Promise<Relay
   const agent = new Agent({ keepAlive: false, maxSockets: Infinity });
   const requests: ReturnType<typeof get>[] = [];
   try {
-    while (!(await isListening(port))) await new Promise((ok) => setTimeout(ok, 100));
+    while (!(await isListening(port))) await sleep(100);
     const pid = server.pid!;
     const ids = [...relayStations(ICECAST).keys()];
     // Warm-up: a few streams for a moment, so the baseline holds the code paths and pools every stream shares.
@@ -160,38 +192,46 @@ export async function measureRelayLoad(count = 500, seconds = 60): Promise<Relay
         () => {},
       ),
     );
-    await new Promise((ok) => setTimeout(ok, 2000));
+    await sleep(2000);
     for (const r of warm) r.destroy();
-    await new Promise((ok) => setTimeout(ok, 1000));
-    const idle = processStats(pid);
+    // the baseline once memory has stopped falling after the start and the warm-up
+    const rssIdleKb = await settledRss(pid);
     let connected = 0;
     let refused = 0;
     let bytes = 0;
-    for (let i = 0; i < count; i++) {
-      const request = get(
-        {
-          host: '127.0.0.1',
-          port,
-          path: `/relay/${ids[i % ids.length]}`,
-          agent,
-          headers: { 'icy-metadata': '1' },
-        },
-        (res) => {
-          if (res.statusCode === 200) connected++;
-          else refused++;
-          res.on('data', (chunk: Buffer) => (bytes += chunk.length));
-          res.on('error', () => {});
-        },
-      );
-      request.on('error', () => {});
-      requests.push(request);
-    }
+    const open = (from: number, to: number) => {
+      for (let i = from; i < to; i++) {
+        const request = get(
+          {
+            host: '127.0.0.1',
+            port,
+            path: `/relay/${ids[i % ids.length]}`,
+            agent,
+            headers: { 'icy-metadata': '1' },
+          },
+          (res) => {
+            if (res.statusCode === 200) connected++;
+            else refused++;
+            res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+            res.on('error', () => {});
+          },
+        );
+        request.on('error', () => {});
+        requests.push(request);
+      }
+    };
+    const part = Math.min(partStreams, count);
+    open(0, part);
+    await sleep(5000); // past the connects' bursts
+    const rssPartKb = await settledRss(pid);
+    open(part, count);
+    await sleep(5000);
     const started = Date.now();
     const start = processStats(pid);
     const startBytes = bytes;
     const samples: RelayLoadFigures['samples'] = [];
     while (Date.now() - started < seconds * 1000) {
-      await new Promise((ok) => setTimeout(ok, 5000));
+      await sleep(5000);
       samples.push({
         at: Math.round((Date.now() - started) / 1000),
         rssKb: processStats(pid).rssKb,
@@ -202,12 +242,15 @@ export async function measureRelayLoad(count = 500, seconds = 60): Promise<Relay
     const wall = (Date.now() - started) / 1000;
     return {
       streams: count,
+      writeEveryMs,
       seconds: wall,
       connected,
       refused,
       bytesPerStreamPerSecond: (bytes - startBytes) / Math.max(1, connected) / wall,
       cpuPercent: ((end.cpuTicks - start.cpuTicks) / TICKS_PER_SECOND / wall) * 100,
-      rssIdleKb: idle.rssKb,
+      rssIdleKb,
+      rssPartKb,
+      partStreams: part,
       samples,
     };
   } finally {
@@ -237,7 +280,8 @@ export function printRelayStart(f: RelayStartFigures): void {
 
 export function printRelayLoad(f: RelayLoadFigures): void {
   console.log(
-    `\n== ${f.streams} relayed 128 kbit/s streams at once for ${f.seconds.toFixed(0)} s (loopback) ==`,
+    `\n== ${f.streams} relayed 128 kbit/s streams at once for ${f.seconds.toFixed(0)} s (loopback), ` +
+      `upstream writing every ${f.writeEveryMs} ms ==`,
   );
   console.log(
     `connected ${f.connected}, refused ${f.refused}; ${(f.bytesPerStreamPerSecond / 1000).toFixed(1)} kB/s per stream received`,
@@ -246,10 +290,13 @@ export function printRelayLoad(f: RelayLoadFigures): void {
   const rss = f.samples.map((s) => s.rssKb);
   const perStream = (kb: number) => ((kb - f.rssIdleKb) / Math.max(1, f.connected)).toFixed(1);
   console.log(
-    `relay RSS: idle ${(f.rssIdleKb / 1024).toFixed(1)} MB; under load ${rss.map((r) => (r / 1024).toFixed(1)).join(', ')} MB`,
+    `relay RSS: settled idle ${(f.rssIdleKb / 1024).toFixed(1)} MB, settled with ${f.partStreams} streams ` +
+      `${(f.rssPartKb / 1024).toFixed(1)} MB; under load ${rss.map((r) => (r / 1024).toFixed(1)).join(', ')} MB`,
   );
+  const slope = (median(rss) - f.rssPartKb) / Math.max(1, f.streams - f.partStreams);
   console.log(
-    `RSS per stream: ${perStream(median(rss))} KB at the median sample, ${perStream(Math.max(...rss))} KB at the peak (target: at most 64 KB)`,
+    `RSS per stream: ${perStream(median(rss))} KB at the median sample, ${perStream(Math.max(...rss))} KB at the ` +
+      `peak; slope from ${f.partStreams} to ${f.streams} streams ${slope.toFixed(1)} KB (target: at most 64 KB)`,
   );
   const first = f.samples[1] ?? f.samples[0]!;
   const last = f.samples.at(-1)!;
@@ -260,5 +307,7 @@ export function printRelayLoad(f: RelayLoadFigures): void {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   printRelayStart(await measureRelayStart(Number(process.argv[2]) || 10));
-  printRelayLoad(await measureRelayLoad(Number(process.argv[3]) || 500, Number(process.argv[4]) || 60));
+  const count = Number(process.argv[3]) || 500;
+  const seconds = Number(process.argv[4]) || 60;
+  for (const every of [20, 50]) printRelayLoad(await measureRelayLoad(count, seconds, every));
 }

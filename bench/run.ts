@@ -17,8 +17,8 @@ import {
 } from './player-app.ts';
 import { measureRecovery, printRecovery } from './recovery.ts';
 import { measureSize, printSize } from './size.ts';
-import { median, withSpread } from './lib.ts';
-import { measureStartup, type StartupFigures } from './startup.ts';
+import { kb, median, withSpread } from './lib.ts';
+import { measureStartup, type StartupFigures, type StartupRuns } from './startup.ts';
 import { writeStaticDashboard } from './static-page.ts';
 
 const dist = resolve(process.env.DIST_DIR ?? 'dist');
@@ -60,15 +60,20 @@ async function main() {
       row('app, repeat visit', app.repeat),
       row('static, repeat visit', page.repeat),
     ]);
-    console.log('first tile tapped the moment it shows (first visit):');
-    console.table(
-      Object.entries(runs).map(([name, r]) => ({
-        page: name,
-        'station on screen': spread(r.tap.map((t) => t.stationShown)),
-        'tap to station': spread(r.tap.map((t) => t.tapToStation)),
-        'documents loaded': [...new Set(r.tap.map((t) => t.documents))].join(', '),
-      })),
-    );
+    for (const [when, pick] of [
+      ['the moment it shows', (r: StartupRuns) => r.tap],
+      ['once the tiles are live', (r: StartupRuns) => r.tapLive],
+    ] as const) {
+      console.log(`first tile tapped ${when} (first visit):`);
+      console.table(
+        Object.entries(runs).map(([name, r]) => ({
+          page: name,
+          'station on screen': spread(pick(r).map((t) => t.stationShown)),
+          'tap to station': spread(pick(r).map((t) => t.tapToStation)),
+          'documents loaded': [...new Set(pick(r).map((t) => t.documents))].join(', '),
+        })),
+      );
+    }
     const ratio = (a: number[], b: number[]) => (median(a) / median(b)).toFixed(2);
     const pick = (list: StartupFigures[], f: (x: StartupFigures) => number) => list.map(f);
     console.log(
@@ -76,20 +81,41 @@ async function main() {
         `${ratio(
           app.tap.map((t) => t.stationShown),
           page.tap.map((t) => t.stationShown),
-        )} (target: at most 1.3)`,
+        )} (target: at most 1.1)`,
     );
     console.log(
       `app / static, first visit: tiles shown ${ratio(
         pick(app.first, (f) => f.tilesShown),
         pick(page.first, (f) => f.tilesShown),
       )}, ` +
+        `tiles live / static's first screen ${ratio(
+          pick(app.first, (f) => f.tilesLive),
+          pick(page.first, (f) => f.tilesShown),
+        )} (target: at most 1.1), ` +
         `LCP ${ratio(
           pick(app.first, (f) => f.lcp),
           pick(page.first, (f) => f.lcp),
         )}`,
     );
     console.log(
-      `TBT of the real throttled load, app: ${spread(pick(app.first, (f) => f.tbt))} (target: at most 100 ms)`,
+      `TBT of the real throttled load, app: ${spread(pick(app.first, (f) => f.tbt))} (target: at most 50 ms)`,
+    );
+    for (const [name, list] of [
+      ['app', app.first],
+      ['static', page.first],
+    ] as const) {
+      const kinds = [...new Set(list.flatMap((f) => Object.keys(f.bytesBeforeLive)))].sort();
+      const total = list.map((f) => Object.values(f.bytesBeforeLive).reduce((a, b) => a + b, 0));
+      const parts = kinds.map((k) => `${k} ${kb(median(list.map((f) => f.bytesBeforeLive[k] ?? 0)))}`);
+      console.log(
+        `bytes before the tiles are live (${name}, first visit): ${withSpread(total, kb)}; ${parts.join(', ')}`,
+      );
+    }
+    console.log(
+      `JS heap 5 s after the tiles, app, first visit: ${withSpread(
+        pick(app.first, (f) => f.heapAfterTiles),
+        (n) => `${(n / 1024 / 1024).toFixed(2)} MB`,
+      )}`,
     );
     console.log(
       `JS requested before the tiles showed: ${app.first[0]!.jsFilesBeforeTiles.join(', ') || 'none'}`,
@@ -100,7 +126,7 @@ async function main() {
     console.log('\n== Lighthouse 12 (mobile, simulated throttling); median (min–max) of 5 ==');
     const score = (n: number) => n.toFixed(2);
     const rows = [];
-    for (const visit of ['first visit', 'returning user'] as const) {
+    for (const visit of ['first visit', 'returning user', 'returning user, HTTP cache only'] as const) {
       const runs: LighthouseFigures[] = [];
       for (let i = 0; i < 5; i++) runs.push(await measureLighthouse(dist, visit));
       const col = (pick: (f: LighthouseFigures) => number, format: (n: number) => string) =>
@@ -124,7 +150,8 @@ async function main() {
     }
     console.table(rows);
     console.log(
-      'targets: performance >= 0.98 (first visit and returning user), best practices 1.0, TBT <= 50 ms',
+      'targets: performance >= 0.99 (first visit, returning user with the service worker and with the HTTP ' +
+        'cache only), best practices 1.0, TBT <= 50 ms',
     );
   }
 
@@ -132,7 +159,8 @@ async function main() {
   if (want('audio')) printAudioStart(await measureAudioStart());
   if (want('relay')) {
     printRelayStart(await measureRelayStart());
-    printRelayLoad(await measureRelayLoad());
+    // an upstream that writes every 20 ms and one that writes every 50 ms
+    for (const every of [20, 50]) printRelayLoad(await measureRelayLoad(500, 60, every));
   }
   if (want('player')) {
     printPlayerFigures(

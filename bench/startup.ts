@@ -13,6 +13,10 @@ export interface StartupFigures {
   tbt: number;
   jsBeforeTiles: number;
   jsFilesBeforeTiles: string[];
+  /** Bytes on the wire (headers and bodies) of everything fetched before the tiles were live, by kind. */
+  bytesBeforeLive: Record<string, number>;
+  /** The JS heap in use 5 s after the tiles were live. */
+  heapAfterTiles: number;
 }
 
 /** One start in which the first tile is tapped the moment it shows. */
@@ -28,7 +32,10 @@ export interface TapFigures {
 export interface StartupRuns {
   first: StartupFigures[];
   repeat: StartupFigures[];
+  /** The first tile tapped the moment it is painted. */
   tap: TapFigures[];
+  /** The first tile tapped once the tiles are live. */
+  tapLive: TapFigures[];
 }
 
 /**
@@ -77,7 +84,7 @@ const PROBE = `
   whenPainted(() => document.querySelector('[aria-label="Radio page"]'), () => sessionStorage.setItem('__stationAt', String(now())));
 `;
 
-async function throttle(page: Page): Promise<void> {
+async function throttle(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await cdp.send('Network.enable');
@@ -87,6 +94,7 @@ async function throttle(page: Page): Promise<void> {
     downloadThroughput: (1.6 * 1024 * 1024) / 8,
     uploadThroughput: (750 * 1024) / 8,
   });
+  return cdp;
 }
 
 async function pollUntil(page: Page, expression: string, what: string, timeout = 60_000): Promise<void> {
@@ -100,7 +108,16 @@ async function pollUntil(page: Page, expression: string, what: string, timeout =
   }
 }
 
-async function measureLoad(page: Page, url: string): Promise<StartupFigures> {
+/** What a fetched file counts as, by its address. */
+const KIND = `(name) =>
+  /\\.js(\\?|$)/.test(name) ? 'script' : /\\.css(\\?|$)/.test(name) ? 'style' :
+  /\\.woff2?(\\?|$)/.test(name) ? 'font' : /\\.(png|jpe?g|gif|webp|svg)(\\?|$)/.test(name) ? 'image' : 'other'`;
+
+async function measureLoad(
+  page: Page,
+  url: string,
+  cdp?: Awaited<ReturnType<typeof throttle>>,
+): Promise<StartupFigures> {
   const js: { url: string; at: number }[] = [];
   const t0 = Date.now();
   page.on('response', (r) => {
@@ -120,8 +137,26 @@ async function measureLoad(page: Page, url: string): Promise<StartupFigures> {
     const tbt = probe.longtasks
       .filter(([start]) => start >= fcp)
       .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
-    return { fp: paint('first-paint'), fcp, tiles: probe.tilesAt, live: probe.liveAt, lcp: probe.lcp, tbt };
-  })()`)) as { fp: number; fcp: number; tiles: number; live: number; lcp: number; tbt: number };
+    const until = probe.liveAt || probe.tilesAt;
+    const kind = ${KIND};
+    const bytes = { document: performance.getEntriesByType('navigation')[0]?.transferSize ?? 0 };
+    for (const e of performance.getEntriesByType('resource')) {
+      if (e.responseEnd > until) continue;
+      bytes[kind(e.name)] = (bytes[kind(e.name)] ?? 0) + e.transferSize;
+    }
+    return { fp: paint('first-paint'), fcp, tiles: probe.tilesAt, live: probe.liveAt, lcp: probe.lcp, tbt, bytes };
+  })()`)) as {
+    fp: number;
+    fcp: number;
+    tiles: number;
+    live: number;
+    lcp: number;
+    tbt: number;
+    bytes: Record<string, number>;
+  };
+  // the heap 5 s after the tiles: 3 s have passed above
+  await page.waitForTimeout(2000);
+  const heap = cdp ? ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize : 0;
   const before = js.filter((j) => j.at <= r.tiles + 50);
   return {
     firstPaint: r.fp,
@@ -132,20 +167,31 @@ async function measureLoad(page: Page, url: string): Promise<StartupFigures> {
     tbt: r.tbt,
     jsBeforeTiles: before.length,
     jsFilesBeforeTiles: before.map((j) => new URL(j.url).pathname),
+    bytesBeforeLive: r.bytes,
+    heapAfterTiles: heap,
   };
 }
 
 /** The first tile's middle: below the 56 px bar, in the first 100 px tile, on both pages. */
 const FIRST_TILE = { x: 200, y: 56 + 50 };
 
-async function measureTap(page: Page, url: string): Promise<TapFigures> {
+/** `when`: the tile is tapped the moment it is painted, or once the page's own tiles are live. */
+async function measureTap(
+  page: Page,
+  url: string,
+  when: 'painted' | 'live' = 'painted',
+): Promise<TapFigures> {
   let documents = 0;
   page.on('request', (r) => {
     if (r.resourceType() === 'document') documents++;
   });
   await page.goto(url, { waitUntil: 'commit' });
   const start = (await page.evaluate('performance.timeOrigin')) as number;
-  await pollUntil(page, `window.__probe && window.__probe.tilesAt > 0`, `a tile at ${url}`);
+  const ready =
+    when === 'painted'
+      ? `window.__probe && window.__probe.tilesAt > 0`
+      : `window.__probe && window.__probe.tilesAt > 0 && (window.__probe.liveAt > 0 || !document.getElementById('app'))`;
+  await pollUntil(page, ready, `a tile at ${url}`);
   await page.mouse.click(FIRST_TILE.x, FIRST_TILE.y);
   await pollUntil(
     page,
@@ -189,24 +235,26 @@ export async function measureStartup(
     Object.entries(roots).map(async ([name, root]) => ({ name, server: await serveStatic(root) })),
   );
   const runs: Record<string, StartupRuns> = {};
-  for (const { name } of servers) runs[name] = { first: [], repeat: [], tap: [] };
+  for (const { name } of servers) runs[name] = { first: [], repeat: [], tap: [], tapLive: [] };
   try {
     for (let i = 0; i < rounds; i++) {
       const order = i % 2 ? [...servers].reverse() : servers;
       for (const { name, server } of order) {
         const context = await freshContext(browser);
         const page = await context.newPage();
-        await throttle(page);
-        runs[name]!.first.push(await measureLoad(page, server.url + '/'));
+        runs[name]!.first.push(await measureLoad(page, server.url + '/', await throttle(page)));
         const again = await context.newPage();
-        await throttle(again);
-        runs[name]!.repeat.push(await measureLoad(again, server.url + '/'));
+        runs[name]!.repeat.push(await measureLoad(again, server.url + '/', await throttle(again)));
         await context.close();
-        const tapContext = await freshContext(browser);
-        const tapPage = await tapContext.newPage();
-        await throttle(tapPage);
-        runs[name]!.tap.push(await measureTap(tapPage, server.url + '/'));
-        await tapContext.close();
+        for (const when of ['painted', 'live'] as const) {
+          const tapContext = await freshContext(browser);
+          const tapPage = await tapContext.newPage();
+          await throttle(tapPage);
+          runs[name]![when === 'painted' ? 'tap' : 'tapLive'].push(
+            await measureTap(tapPage, server.url + '/', when),
+          );
+          await tapContext.close();
+        }
       }
     }
   } finally {

@@ -34,6 +34,8 @@ export interface PolicyInputs {
   readonly serviceOrigins: readonly string[];
   /** Hash sources ('sha256-...') of the inline style elements of index.html. */
   readonly styleHashes: readonly string[];
+  /** Hash sources of the inline scripts of index.html: only those exact scripts may run. */
+  readonly scriptHashes?: readonly string[];
 }
 
 function originOf(address: string): string {
@@ -70,15 +72,24 @@ export function outsideOrigins(
   return { streamOrigins: unique(streams.map(originOf)), serviceOrigins: unique(services) };
 }
 
-export function styleHash(css: string): string {
-  return `'sha256-${createHash('sha256').update(css, 'utf8').digest('base64')}'`;
+/** A hash source for an inline element's text, exactly as served. */
+export function inlineHash(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 }
 
-/** The policy text: the app's own scripts and the analytics tag script only, no inline script, no eval. */
-export function policyText({ streamOrigins, serviceOrigins, styleHashes }: PolicyInputs): string {
+/**
+ * The policy text: the app's own scripts, the page's own inline scripts by their hashes and the analytics tag
+ * script only; no other inline script, no eval.
+ */
+export function policyText({
+  streamOrigins,
+  serviceOrigins,
+  styleHashes,
+  scriptHashes = [],
+}: PolicyInputs): string {
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
-    ['script-src', "'self'", APP_ANALYTICS_TAG_SCRIPT],
+    ['script-src', "'self'", ...scriptHashes, APP_ANALYTICS_TAG_SCRIPT],
     ['style-src', "'self'", ...styleHashes],
     // The media-session artwork is an object address.
     ['img-src', "'self'", 'data:', 'blob:'],
@@ -105,7 +116,8 @@ const HEAD = /<head\b[^>]*>/i;
 
 /**
  * Puts the policy into a built page as its first meta tag after the charset, so it covers every element that
- * follows. Fails on what the policy would silently break: inline scripts, style attributes, a second policy.
+ * follows; the page's inline scripts and styles are allowed by their hashes. Fails on what the policy would
+ * silently break: a script with both an address and a body, style attributes, a second policy.
  */
 export function addPolicyToPage(
   html: string,
@@ -114,16 +126,20 @@ export function addPolicyToPage(
   if (/http-equiv\s*=\s*["']?content-security-policy/i.test(html)) {
     throw new Error('index.html already carries a Content-Security-Policy');
   }
+  const scriptHashes: string[] = [];
   for (const [, attributes, body] of html.matchAll(SCRIPT_TAG)) {
-    if (!/\ssrc\s*=/i.test(attributes ?? '') || (body ?? '').trim() !== '') {
-      throw new Error('index.html has an inline script, which the Content-Security-Policy blocks');
+    const external = /\ssrc\s*=/i.test(attributes ?? '');
+    if (external && (body ?? '').trim() !== '') {
+      throw new Error('index.html has a script with both an address and a body, which never runs its body');
     }
+    if (!external) scriptHashes.push(inlineHash(body ?? ''));
   }
   if (STYLE_ATTRIBUTE.test(html)) {
     throw new Error('index.html has a style attribute, which the Content-Security-Policy blocks');
   }
-  const styleHashes = [...html.matchAll(INLINE_STYLE)].map(([, css]) => styleHash(css ?? ''));
-  const meta = `<meta http-equiv="Content-Security-Policy" content="${policyText({ ...origins, styleHashes })}" />`;
+  const styleHashes = [...html.matchAll(INLINE_STYLE)].map(([, css]) => inlineHash(css ?? ''));
+  const policy = policyText({ ...origins, styleHashes, scriptHashes: unique(scriptHashes) });
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
   const charset = CHARSET.exec(html);
   if (!charset) throw new Error('index.html has no <meta charset>');
   // The charset and then the policy open the head, so the policy covers every element, also those that other

@@ -1,5 +1,7 @@
+import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { runnerImport, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { minifySync } from 'rolldown/utils';
+import { runnerImport, transformWithOxc, type HtmlTagDescriptor, type Plugin } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import type * as ConfigModule from '../src/config/index.ts';
 
@@ -90,12 +92,24 @@ function chunkFor(bundle: OutputBundle, sourceSuffix: string): OutputChunk | und
   );
 }
 
-/**
- * Production index.html: the dashboard launch screen, its tap script, and a head start for the screens' code and
- * the ads start-up's, which the entry imports on its own (so the launch screen never waits for them) but which
- * every start needs.
- */
 const LAUNCH_TAP_SOURCE = fileURLToPath(new URL('../src/app/launch-tap.ts', import.meta.url));
+
+/**
+ * The launch screen's tap script as the page's own inline script: it runs while the head is parsed, so a tap is
+ * taken from the first paint on, with no script file to wait for. Kept in its own scope, minified.
+ */
+export async function launchTapScript(source = LAUNCH_TAP_SOURCE): Promise<string> {
+  const { code } = await transformWithOxc(await readFile(source, 'utf8'), source, { lang: 'ts' });
+  const body = code.replace(/^export\s*\{\s*\};?\s*$/m, '');
+  const wrapped = `(() => {\n${body}\n})();`;
+  return minifySync('launch-tap.js', wrapped, { compress: true, mangle: true }).code.trim();
+}
+
+/**
+ * Production index.html: the dashboard launch screen, its inline tap script, and a head start for the screens'
+ * code and the ads start-up's, which the entry imports on its own (so the launch screen never waits for them) but
+ * which every start needs.
+ */
 
 export function launchScreen(): Plugin {
   let base = '/';
@@ -106,8 +120,7 @@ export function launchScreen(): Plugin {
       base = config.base;
     },
     buildStart() {
-      // The launch screen's tap script: a chunk of its own, so it arrives before the app's code does.
-      this.emitFile({ type: 'chunk', id: LAUNCH_TAP_SOURCE, name: 'launch-tap' });
+      this.addWatchFile(LAUNCH_TAP_SOURCE);
     },
     transformIndexHtml: {
       order: 'post',
@@ -130,14 +143,7 @@ export function launchScreen(): Plugin {
         // The names wait for their font (fetched first thing) rather than paint in a fallback and reflow when
         // it comes: the app's dashboard then draws the very same text over them.
         const tags: HtmlTagDescriptor[] = [];
-        const tapScript = chunkFor(bundle, '/src/app/launch-tap.ts');
-        if (tapScript) {
-          tags.push({
-            tag: 'script',
-            attrs: { type: 'module', async: true, src: base + tapScript.fileName },
-            injectTo: 'head-prepend',
-          });
-        }
+        tags.push({ tag: 'script', children: await launchTapScript(), injectTo: 'head-prepend' });
         for (const file of Object.values(fonts)) {
           tags.push({
             tag: 'link',

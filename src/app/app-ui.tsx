@@ -3,17 +3,31 @@ import type { AppConfiguration } from '../config/index.ts';
 import { AppRoot } from './root/app-root.tsx';
 import '../ui/fonts.ts';
 import { ProviderScope, type Scope } from '../core/provider-scope.tsx';
+import { AfterFirstPaint, DrawInParts } from '../ui/deferred-drawing.tsx';
 import { AppSnackBarHost } from '../ui/snack-bar.tsx';
 import { ThemeScope } from '../ui/theme-scope.tsx';
 
-/** Draws the app's root element into `host`, with the screen's snack bars over it. */
-export function renderApp(config: AppConfiguration, scope: Scope, host: Element): void {
+/**
+ * Draws the app's root element into `host`, with the screen's snack bars over it. `onFirstScreen` is told once the
+ * first screen is in the document.
+ */
+export function renderApp(
+  config: AppConfiguration,
+  scope: Scope,
+  host: Element,
+  onFirstScreen?: () => void,
+): void {
   render(
     <ProviderScope scope={scope}>
-      <AppRoot config={config} />
-      <ThemeScope theme={config.appTheme} class="app-snack-bars">
-        <AppSnackBarHost />
-      </ThemeScope>
+      {/* the first screen is drawn in a few tasks, under the launch screen, which stays until it is complete */}
+      <DrawInParts.Provider value={true}>
+        <AppRoot config={config} onFirstScreen={onFirstScreen} />
+      </DrawInParts.Provider>
+      <AfterFirstPaint>
+        <ThemeScope theme={config.appTheme} class="app-snack-bars">
+          <AppSnackBarHost />
+        </ThemeScope>
+      </AfterFirstPaint>
     </ProviderScope>,
     host,
   );

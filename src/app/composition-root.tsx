@@ -2,6 +2,7 @@ import { buildAppConfiguration, type AppConfiguration } from '../config/index.ts
 import { errorReportingProvider } from '../platform/error-reporting/index.ts';
 import { setUpAnalytics } from '../services/analytics/index.ts';
 import { Scope } from '../core/provider-scope.tsx';
+import { afterNextPaint } from '../ui/deferred-drawing.tsx';
 import { afterStartUp } from './after-start-up.ts';
 import { DeferredAudioEngine } from './deferred-audio-engine.ts';
 import { browserPlatformBindings, storedAudioTimings } from './platform-bindings.ts';
@@ -14,11 +15,6 @@ import type * as AdsStartUp from '../services/ads/initialize-ads.ts';
 function whenIdle(callback: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: 2000 });
   else setTimeout(callback, 0);
-}
-
-/** Runs `callback` once the browser has painted the frame that is being prepared now. */
-function afterNextPaint(callback: () => void): void {
-  requestAnimationFrame(() => setTimeout(callback, 0));
 }
 
 /**
@@ -58,13 +54,20 @@ export function startApp(
     initializeAds: (config, adsScope) => ads.then((m) => m.initializeAds(config, adsScope)),
     runApp: (config: AppConfiguration, appScope: Scope) => {
       void ui.then(
-        ({ renderApp }) => {
-          renderApp(config, appScope, host);
-          requestAnimationFrame(() => doc.getElementById('launch')?.remove());
-          afterNextPaint(firstScreenDrawn);
-          // the player's engine, fetched once the first page is up, before anyone presses play
-          afterNextPaint(() => whenIdle(() => void audioEngine.preload().catch(() => {})));
-        },
+        ({ renderApp }) =>
+          // The root is attached and its first frame scheduled: drawn in a task of its own, not in the one that
+          // finished the ads start-up.
+          setTimeout(() =>
+            drawFirstScreen(
+              host,
+              (onFirstScreen) => renderApp(config, appScope, host, onFirstScreen),
+              () => {
+                afterNextPaint(firstScreenDrawn);
+                // the player's engine, fetched once the first page is up, before anyone presses play
+                afterNextPaint(() => whenIdle(() => void audioEngine.preload().catch(() => {})));
+              },
+            ),
+          ),
         (error: unknown) => {
           void scope.read(errorReportingProvider).captureException(error);
           firstScreenDrawn();
@@ -73,6 +76,25 @@ export function startApp(
       );
     },
     setUpAnalytics,
+  });
+}
+
+/**
+ * Draws the app's first screen out of sight under the launch screen (laid out once, when it is complete), then
+ * puts it in the launch screen's place in one frame.
+ */
+function drawFirstScreen(
+  host: HTMLElement,
+  render: (onFirstScreen: () => void) => void,
+  shown: () => void,
+): void {
+  host.classList.add('app-drawing');
+  render(() => {
+    requestAnimationFrame(() => {
+      host.classList.remove('app-drawing');
+      host.ownerDocument.getElementById('launch')?.remove();
+    });
+    shown();
   });
 }
 

@@ -1,7 +1,7 @@
 /**
- * The launch screen's tap script, loaded before the app and kept free of imports: a tap on a tile of the
- * launch screen's picture marks the tile pressed and hands its address to the app, instead of following the
- * link and starting the whole app a second time.
+ * The launch screen's tap script, inlined in the page's head (so it is there from the first paint) and kept free
+ * of imports: a tap on a tile of the launch screen's picture marks the tile pressed and hands its address to the
+ * app, instead of following the link and starting the whole app a second time.
  */
 import type { LaunchTapHandoff } from '../shell/dashboard/launch-tap-handoff.ts';
 

@@ -1,13 +1,16 @@
 import { lazy, type Lazy } from '../core/lazy';
-import { buildAppTheme, buildPageTheme } from './theme-builder';
-import { ColorScheme, type Theme } from './theme-records';
-import { darkColorSchemeValues } from './theme-values';
+import { themeFromData, themeValuesFromData } from './configuration-data';
+import { configurationData } from './generated/configuration-data';
+import { ColorScheme, Theme } from './theme-records';
 
-export const darkColorScheme = lazy(() => new ColorScheme(darkColorSchemeValues));
+export const darkColorScheme = lazy(() => new ColorScheme(configurationData.darkColorScheme));
 
-export const appTheme = lazy(() => buildAppTheme(darkColorScheme()));
+export const appTheme = lazy(() => themeFromData(configurationData.appTheme));
 
-const pageThemeSlot = (): Lazy<Theme> => lazy(() => buildPageTheme(appTheme(), darkColorScheme()));
+/** The page themes' members, made once: the 32 page themes are separate records over the same members. */
+const pageThemeValues = lazy(() => themeValuesFromData(configurationData.pageTheme));
+
+const pageThemeSlot = (): Lazy<Theme> => lazy(() => new Theme(pageThemeValues()));
 
 export const stationCount = 31;
 

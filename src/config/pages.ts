@@ -19,9 +19,10 @@ import {
   type PageEntry,
 } from './records';
 import { pageIcon, stationEntries, stationPages } from './stations';
-import { textThemeFromSpecs } from './theme-builder';
+import { textThemeFromData } from './configuration-data';
+import { configurationData } from './generated/configuration-data';
 import { ColorScheme, IconThemeData } from './theme-records';
-import { menuColorSchemeValues, menuIconSpec, menuStyleSpecs } from './theme-values';
+import { menuColorSchemeValues, menuIconSpec } from './theme-values';
 
 export const appTitle = 'Trevalune';
 
@@ -82,7 +83,7 @@ export const menu = lazy(() => {
   const items = stationPages.map((page) => new MenuItem(page()));
   const colorScheme = new ColorScheme(menuColorSchemeValues);
   const backgroundImage = new AssetImage(menuBackgroundAsset);
-  const textStyles = textThemeFromSpecs(menuStyleSpecs);
+  const textStyles = textThemeFromData(configurationData.menuTextStyles);
   const iconTheme = new IconThemeData(menuIconSpec);
   return new MenuConfiguration(items, 'Live Radio', '', colorScheme, backgroundImage, textStyles, iconTheme);
 });

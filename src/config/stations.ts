@@ -1,5 +1,5 @@
 import { dashboardRoute, stationBuildInputs, stationImageAsset } from './build-inputs';
-import { fontFamilyStyle } from './font-family-service';
+import { configurationData } from './generated/configuration-data';
 import { stationCount, stationPageThemes } from './generated-themes';
 import { lazy, type Lazy } from '../core/lazy';
 import {
@@ -13,6 +13,7 @@ import {
   StreamEntry,
   StreamList,
 } from './records';
+import { TextStyle } from './theme-records';
 
 /** The text after the last "/" of the address (all of it when there is none). */
 export function streamNameFromUrl(url: string): string {
@@ -95,7 +96,7 @@ export const stationPages: readonly Lazy<StationPageConfiguration>[] = Array.fro
 
 function buildStationEntry(index: number): StationPageEntry {
   const page = stationPages[index]!();
-  const titleStyle = fontFamilyStyle('Lato', { fontSize: 20, fontWeight: 700, color: 0xffffffff });
+  const titleStyle = new TextStyle(configurationData.stationTitleStyle);
   const padding = EdgeInsets.all(20);
   const asset = new AssetImage(stationImageAsset(stationBuildInputs[index]!));
   const image = new CircleImage({ image: asset, radius: 30, backgroundColor: 0x00000000 });

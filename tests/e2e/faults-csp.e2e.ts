@@ -23,8 +23,10 @@ describe('the policy of the production page', () => {
     for (const tag of ['<script', '<style', '<link']) {
       if (html.includes(tag)) expect(html.indexOf(tag)).toBeGreaterThan(at);
     }
-    // the app's own scripts and the analytics tag script, by its path
-    expect(await policy()).toMatch(/script-src 'self' https:\/\/www\.googletagmanager\.com\/gtag\/js;/);
+    // the app's own scripts, the page's one inline script by its hash, and the analytics tag script by its path
+    expect(await policy()).toMatch(
+      /script-src 'self' 'sha256-[A-Za-z0-9+/]+=*' https:\/\/www\.googletagmanager\.com\/gtag\/js;/,
+    );
   });
 
   test('a normal session breaks nothing: dashboard, station, about page, search', async () => {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { openApp, type AppSession } from '../support/browser.ts';
 import { REPLIES, UsageServer } from '../servers/usage-server.ts';
@@ -20,7 +21,7 @@ beforeAll(async () => {
 });
 afterAll(() => session?.close());
 
-test('the page carries its own launch screen in the theme colour, and no inline script', async () => {
+test('the page carries its own launch screen in the theme colour, and one inline script, its tap capture', async () => {
   const html = await fetch(session.app.url + '/').then((r) => r.text());
   // the launch screen is a still picture of the dashboard: its bar with the title and the 31 tiles
   const launch =
@@ -33,7 +34,15 @@ test('the page carries its own launch screen in the theme colour, and no inline 
   expect(links.every((href) => href!.startsWith('/radioplayer_'))).toBe(true);
   expect(html).toContain('<meta name="theme-color" content="#233830"');
   expect(html).toContain('<link rel="manifest"');
-  for (const tag of html.match(/<script\b[^>]*>/g) ?? []) expect(tag).toMatch(/\ssrc=/);
+  // the tap capture runs from the head, before the launch screen is parsed; every other script is a file
+  const inline = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)].filter(
+    (m) => !/\ssrc=/.test(m[1]!),
+  );
+  expect(inline).toHaveLength(1);
+  expect(html.indexOf(inline[0]![0])).toBeLessThan(html.indexOf('<body'));
+  const hash = createHash('sha256').update(inline[0]![2]!).digest('base64');
+  expect(html).toMatch(/script-src [^;]*/);
+  expect(/script-src [^;]*/.exec(html)![0]).toContain(`'sha256-${hash}'`);
 });
 
 test('start-up replaces the launch screen with the app in its theme', async () => {
@@ -80,12 +89,13 @@ test('when the screens cannot be fetched, the launch screen says so and offers t
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
 
-test('a tap on a launch-screen tile before the app is up opens that station once, in the same start', async () => {
+test('a tap on a launch-screen tile before any script file has come opens that station first, once, in the same start', async () => {
   // An Android phone, so the event analytics service prints its events; the usage service answers locally.
   const phone = await openApp({ args: [`--user-agent=${ANDROID_UA}`] });
   const usage = new UsageServer(REPLIES.good);
   phone.world.use(usage.handler);
-  const slow = /\/assets\/app-ui-[^/]*\.js$/;
+  // no script file arrives before the tap: only the page's inline capture is there to take it
+  const slow = /\/assets\/[^/]*\.js$/;
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   await phone.context.route(slow, async (route) => {
@@ -98,13 +108,25 @@ test('a tap on a launch-screen tile before the app is up opens that station once
     await phone.page.close();
     const logs: string[] = [];
     page.on('console', (m) => logs.push(m.text()));
+    // the order in which the app's pages first appear
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __pagesSeen: string[] }).__pagesSeen = seen;
+      new MutationObserver(() => {
+        for (const name of ['Radio page', 'Dashboard page']) {
+          if (!seen.includes(name) && document.querySelector(`#app [aria-label="${name}"]`)) seen.push(name);
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
     const documents: string[] = [];
     page.on('request', (r) => {
       if (r.resourceType() === 'document') documents.push(r.url());
     });
     usage.requests.length = 0;
-    await page.goto(phone.app.url + '/');
+    // the scripts are held, so the page never reaches its load event before the tap
+    await page.goto(phone.app.url + '/', { waitUntil: 'commit' });
     const tile = page.locator('#launch a').nth(2);
+    await tile.waitFor();
     const href = await tile.getAttribute('href');
     await tile.click();
     // marked as pressed while the app is still on its way
@@ -112,6 +134,10 @@ test('a tap on a launch-screen tile before the app is up opens that station once
     release();
     await page.getByRole('region', { name: 'Radio page' }).waitFor();
     expect(new URL(page.url()).pathname).toBe(href);
+    // the station's page is drawn first, the dashboard under it afterwards
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __pagesSeen: string[] }).__pagesSeen))
+      .toEqual(['Radio page', 'Dashboard page']);
     await expect.poll(() => usage.requests.filter((r) => r.kind === 'ping').length).toBe(1);
     const events = (name: string) => logs.filter((l) => l.startsWith(`Analytics event ${name} `));
     await expect.poll(() => events('v3-navigation').length).toBe(2);

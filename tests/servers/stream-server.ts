@@ -293,6 +293,8 @@ export function createStreamHandler(options: StreamServerOptions = {}): StreamHa
         : 2000;
     const afterMs = Number(q.get('after')) || 3000;
     const everyMs = Number(q.get('every')) || 2000;
+    // how often the server writes what is due (a real one writes every 20 to 50 ms)
+    const writeEveryMs = Math.max(1, Number(q.get('writeEvery')) || 50);
     const titles = q.get('titles')?.split('|') ?? options.titles ?? DEFAULT_TITLES;
     const counter = q.get('counter') === '1';
 
@@ -395,7 +397,7 @@ export function createStreamHandler(options: StreamServerOptions = {}): StreamHa
         out.write(withMetadata(n));
       }
     };
-    const timer = setInterval(send, 50);
+    const timer = setInterval(send, writeEveryMs);
     const stop = (end: boolean) => {
       clearInterval(timer);
       live.delete(close);

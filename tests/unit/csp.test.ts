@@ -62,12 +62,13 @@ describe('the policy', () => {
       streamOrigins: ['http://radio.test:8000', 'https://secure.radio.test'],
       serviceOrigins: ['https://api.test'],
       styleHashes: ["'sha256-abc='"],
+      scriptHashes: ["'sha256-def='"],
     }),
   );
 
   test.each([
-    // the analytics tag script, by its path, and nothing else of its host
-    ['script-src', ["'self'", 'https://www.googletagmanager.com/gtag/js']],
+    // the page's own inline script by its hash; the analytics tag script, by its path, and nothing else of its host
+    ['script-src', ["'self'", "'sha256-def='", 'https://www.googletagmanager.com/gtag/js']],
     ['style-src', ["'self'", "'sha256-abc='"]],
     ['img-src', ["'self'", 'data:', 'blob:']],
     ['font-src', ["'self'"]],
@@ -103,9 +104,21 @@ describe('adding the policy to the page', () => {
     expect(directives(policyOf(html)).get('style-src')).toEqual(["'self'", `'sha256-${hash}'`]);
   });
 
+  test('allows each inline script by the hash of its text, exactly as served', () => {
+    const code = 'window.x = 1;';
+    const module = 'import "/a.js"';
+    const html = addPolicyToPage(
+      page(`<script>${code}</script><script type="module">${module}</script>`),
+      origins,
+    );
+    const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    const scripts = directives(policyOf(html)).get('script-src')!;
+    expect(scripts).toEqual(expect.arrayContaining([hash(code), hash(module)]));
+    expect(scripts).not.toContain("'unsafe-inline'");
+  });
+
   test.each([
-    ['an inline script', page('<script>window.x = 1</script>')],
-    ['an inline module script', page('<script type="module">import "/a.js"</script>')],
+    ['a script with both an address and a body', page('<script src="/a.js">window.x = 1</script>')],
     ['a style attribute', page('', '<div style="color:red"></div>')],
     ['a second policy', page('<meta http-equiv="Content-Security-Policy" content="default-src *" />')],
     ['no charset', '<html><head></head><body></body></html>'],

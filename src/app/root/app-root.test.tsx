@@ -1,5 +1,8 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
-import { afterEach, expect, test } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
+import { afterEach, describe, expect, test } from 'vitest';
+import { buildAppConfiguration } from '../../config/index.ts';
+import { launchTapHandoff } from '../../shell/dashboard/launch-tap-handoff.ts';
+import { routeHref } from '../../shell/dashboard/station-tile.tsx';
 import { activeStationControllerProvider } from '../../player/active-station.ts';
 import { renderApp } from './app-test-scope.tsx';
 
@@ -73,4 +76,44 @@ test('at the first start the privacy notice shows once over the first page, howe
     await settle();
   }
   expect(screen.queryAllByRole('dialog')).toHaveLength(0);
+});
+
+describe('a station tapped on the launch screen before the app was up', () => {
+  afterEach(() => {
+    const handoff = launchTapHandoff();
+    handoff.pending = null;
+    handoff.deliver = null;
+  });
+
+  test('is drawn first, as if opened from the dashboard, which follows under it; back returns there', async () => {
+    const config = buildAppConfiguration();
+    const station = config.pages[4]!.page;
+    launchTapHandoff().pending = routeHref(station.route);
+    const { events, history } = renderApp({ config });
+    // the first frame holds the station's page and none of the dashboard
+    expect(screen.queryByRole('region', { name: 'Dashboard page' })).toBeNull();
+    await settle();
+    expect(screen.getByRole('region', { name: 'Radio page' })).toBeTruthy();
+    expect(document.querySelector('[aria-label="Dashboard page"]')).toBeNull();
+    expect(history.path).toBe(station.route);
+    await waitFor(() => expect(document.querySelector('[aria-label="Dashboard page"]')).toBeTruthy());
+    expect(events.filter((e) => e.name === 'v3-navigation')).toEqual([
+      { name: 'v3-navigation', parameters: { to: 'StationPageConfiguration' } },
+      { name: 'v3-navigation', parameters: { to: 'StationPageConfiguration' } },
+    ]);
+    expect(launchTapHandoff().pending).toBeNull();
+    history.back();
+    await settle();
+    expect(screen.queryByRole('region', { name: 'Radio page' })).toBeNull();
+    expect(screen.getByRole('region', { name: 'Dashboard page' })).toBeTruthy();
+    expect(history.path).toBe('/');
+  });
+
+  test('an address that is no station of the dashboard starts at the dashboard as usual', async () => {
+    launchTapHandoff().pending = '/radioplayer_nothing';
+    renderApp();
+    expect(screen.getByRole('region', { name: 'Dashboard page' })).toBeTruthy();
+    await settle();
+    expect(screen.queryByRole('region', { name: 'Radio page' })).toBeNull();
+  });
 });

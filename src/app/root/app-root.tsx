@@ -19,6 +19,7 @@ import {
   useScope,
   type Scope,
 } from '../../core/provider-scope.tsx';
+import { FirstScreenSignal, NextTask } from '../../ui/deferred-drawing.tsx';
 import { ThemeScope } from '../../ui/theme-scope.tsx';
 import { LaunchNoticeGate } from '../../shell/launch-notice/index.ts';
 import { navigationGuardServicesProvider } from '../../shell/navigation/navigation-guard-services.ts';
@@ -35,13 +36,18 @@ import { useDocumentLocale } from '../../shell/root/document-locale.ts';
 import { supportedAppLocales } from '../../shell/root/supported-app-locales.ts';
 import { pageFrameServicesProvider } from '../../shell/scaffold/page-frame-services.ts';
 import { pageFrameServices } from './page-frame-bindings.ts';
+import { DrawWhen } from './draw-when.tsx';
+import { LaunchStart } from './launch-station.ts';
 
 /** What the app root keeps for the life of the process. */
 export class AppRootState {
   readonly navigatorKey: NavigatorKey = createNavigatorKey();
   readonly routeAwareRegistry = new RouteAwareRegistry();
+  /** The first screen: the dashboard, or a station tapped on the launch screen with the dashboard under it. */
+  readonly launch: LaunchStart;
 
-  constructor(config: AppConfiguration, scope: Scope) {
+  constructor(config: AppConfiguration, scope: Scope, onFirstScreen?: () => void) {
+    this.launch = new LaunchStart(config, onFirstScreen);
     // The rate prompt's set-up is not needed for the first screen; it loads with its module.
     void import('../../services/rate/rate-app-manager.ts')
       .then((rate) => rate.initRateApp(config, scope))
@@ -53,13 +59,15 @@ export interface AppRootProps {
   config: AppConfiguration;
   /** The device's preferred locales, first the most wanted. */
   deviceLocales?: readonly string[];
+  /** Told once the app's first screen is in the document. */
+  onFirstScreen?: () => void;
 }
 
 /** The app's root element: the app-level providers around the application element. */
-export function AppRoot({ config, deviceLocales }: AppRootProps) {
+export function AppRoot({ config, deviceLocales, onFirstScreen }: AppRootProps) {
   const scope = useScope();
   const state = useRef<AppRootState | null>(null);
-  if (!state.current) state.current = new AppRootState(config, scope);
+  if (!state.current) state.current = new AppRootState(config, scope, onFirstScreen);
   return (
     <AppProviders config={config} state={state.current}>
       <AppElement state={state.current} deviceLocales={deviceLocales} />
@@ -88,6 +96,17 @@ function AppElement(props: { state: AppRootState; deviceLocales: readonly string
   const config = useRead(appConfigurationProvider);
   const scope = useScope();
   return buildAppElement(scope, config, props.state, props.deviceLocales ?? browserLocales());
+}
+
+/** Takes the launch screen's taps once the navigator is there (it is drawn before this). */
+function LaunchTaps({ state }: { state: AppRootState }) {
+  const scope = useScope();
+  useLayoutEffect(() => {
+    const navigator = state.navigatorKey.currentState;
+    if (!navigator) return;
+    return state.launch.start(navigator, scope.read(navigationGuardServicesProvider));
+  }, [state, scope]);
+  return null;
 }
 
 function browserLocales(): readonly string[] {
@@ -141,10 +160,29 @@ export function buildAppElement(
   // Created with the first build, so it exists from the first frame.
   scope.read(activeStationControllerProvider);
   const routes = buildRouteTable(config.pages);
+  const { launch } = state;
+  const home = routes.get(config.homeRoute);
+  if (home) {
+    // The first page is drawn in a task after the app's frame; under a station tapped on the launch screen it
+    // waits for that station's page to be drawn.
+    routes.set(config.homeRoute, () =>
+      launch.stationFirst ? (
+        <DrawWhen ready={launch.dashboardMayDraw}>
+          <NextTask>{home()}</NextTask>
+        </DrawWhen>
+      ) : (
+        <NextTask>{home()}</NextTask>
+      ),
+    );
+  }
   const observers = appNavigatorObservers(scope, config, state);
   const navigator = (
     <Navigator
       navigatorKey={state.navigatorKey}
+      // the station tapped on the launch screen replaces that picture at once, without an entrance
+      animate={(route) =>
+        !(launch.stationFirst && route.name === launch.station?.page.route && !launch.shown)
+      }
       routes={routes}
       initialRoute={config.homeRoute}
       observers={observers}
@@ -158,7 +196,13 @@ export function buildAppElement(
     <AppShell title={config.title} locale={locale!}>
       <ThemeScope theme={config.appTheme} class="app-theme" style={{ position: 'fixed', inset: 0 }}>
         <LaunchNoticeGate notice={config.launchNotice} navigatorKey={state.navigatorKey}>
-          {navigator}
+          <FirstScreenSignal.Provider value={launch.firstScreenDrawn}>
+            {/* the navigator and its first page in a task after the app's frame */}
+            <NextTask>
+              {navigator}
+              <LaunchTaps state={state} />
+            </NextTask>
+          </FirstScreenSignal.Provider>
         </LaunchNoticeGate>
       </ThemeScope>
     </AppShell>

@@ -31,19 +31,23 @@ export function DashboardAppBar(props: DashboardAppBarProps) {
   const navigator = useNavigator();
   const context: AppBarActionContext = { navigator, openSearch: props.openSearch };
   const toolbar = useRef<HTMLDivElement>(null);
+  const mounted = useRef(false);
   const header: CollapsingHeaderExtents = { topInset: 0, expandedHeight: props.expandedHeight };
   const { expandedHeight } = props;
   useEffect(() => {
     const scroller = props.scroller.current;
     if (!scroller) return;
     const extents = { topInset: 0, expandedHeight };
-    const update = () => {
-      if (toolbar.current)
-        toolbar.current.style.opacity = String(toolbarOpacity(extents, scroller.scrollTop));
+    const update = (offset = scroller.scrollTop) => {
+      if (toolbar.current) toolbar.current.style.opacity = String(toolbarOpacity(extents, offset));
     };
-    update();
-    scroller.addEventListener('scroll', update, { passive: true });
-    return () => scroller.removeEventListener('scroll', update);
+    // A list that has not scrolled yet stands at its top: reading its offset on the first showing would lay
+    // out the whole page that is still being drawn.
+    update(mounted.current ? undefined : 0);
+    mounted.current = true;
+    const onScroll = () => update();
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
   }, [props.scroller, expandedHeight]);
   return (
     <div

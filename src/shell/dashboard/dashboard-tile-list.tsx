@@ -1,10 +1,9 @@
 import { Component } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import type { StationTile as StationTileRecord } from '../../config/index.ts';
 import { identityHash } from '../../core/equality.ts';
-import { useNavigation } from '../navigation/use-navigation.ts';
-import { takeLaunchTaps } from './launch-tap-handoff.ts';
-import { routeHref, StationTile } from './station-tile.tsx';
+import { afterNextPaint, nextTask, useFirstScreenSignal } from '../../ui/deferred-drawing.tsx';
+import { StationTile } from './station-tile.tsx';
 
 export interface TileListProps {
   tiles: readonly StationTileRecord[];
@@ -23,18 +22,29 @@ export function DashboardTileList({ tiles, columns }: TileListProps) {
 
 /**
  * The grid of tiles, made from a copy of the tiles taken when it is first shown (its state follows the identity
- * of the list). The tiles that fit on the screen are drawn first; the rest follow a few at a time once that frame
- * is painted, each few in a task of its own. Tiles off screen are laid out and painted only when they scroll near
- * the view.
+ * of the list). The tiles that fit on the screen are drawn first, a few per task (the launch screen covers them
+ * until they are all in); the rest follow a few at a time once that screen is painted, each few in a task of its
+ * own. Tiles off screen are laid out and painted only when they scroll near the view.
  */
 export function StationTileGrid({ tiles, columns }: TileListProps) {
   const [children] = useState(() => [...tiles]);
-  const [batches] = useState(() => tileBatches(children, firstScreenCount(columns), LATER_BATCH * columns));
-  const shown = useBatchesShown(batches.length);
-  useLaunchScreenTaps(children);
+  const [plan] = useState(() => {
+    const first = firstScreenCount(columns);
+    const batches = tileBatches(children, first, LATER_BATCH * columns, FIRST_SCREEN_PART * columns);
+    const firstScreen = Math.min(
+      batches.length,
+      Math.ceil(Math.max(1, first) / (FIRST_SCREEN_PART * columns)),
+    );
+    return { batches, firstScreen };
+  });
+  const shown = useBatchesShown(plan.batches.length, plan.firstScreen);
+  const firstScreenDrawn = useFirstScreenSignal();
+  useLayoutEffect(() => {
+    if (shown === plan.firstScreen) firstScreenDrawn();
+  }, [shown, plan, firstScreenDrawn]);
   return (
     <ul class="station-tile-grid" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
-      {batches.slice(0, shown).map((batch, i) => (
+      {plan.batches.slice(0, shown).map((batch, i) => (
         <TileBatch key={i} tiles={batch} />
       ))}
     </ul>
@@ -62,52 +72,43 @@ class TileBatch extends Component<{ tiles: readonly StationTileRecord[] }> {
 
 /** The height a tile takes at most in the list; the rows that fit on the screen are drawn first. */
 const TILE_ROW_HEIGHT = 100;
+/** The header above the tiles. */
+const HEADER_HEIGHT = 56;
+/** Rows of tiles drawn per task while the first screen is drawn. */
+const FIRST_SCREEN_PART = 4;
 /** Rows of tiles drawn per task after the first screen. */
 const LATER_BATCH = 6;
 
 function firstScreenCount(columns: number): number {
   const height = typeof window === 'undefined' ? 0 : window.innerHeight;
-  return (Math.ceil(height / TILE_ROW_HEIGHT) + 1) * columns;
-}
-
-/** The tiles in the order they are drawn: the first `first`, then `later` at a time. */
-export function tileBatches<T>(tiles: readonly T[], first: number, later: number): T[][] {
-  const batches = [tiles.slice(0, Math.max(1, first))];
-  for (let at = batches[0]!.length; at < tiles.length; at += later) batches.push(tiles.slice(at, at + later));
-  return batches.filter((b) => b.length > 0);
-}
-
-/** How many batches are drawn: the first, then one more per task once the first frame is painted. */
-function useBatchesShown(count: number): number {
-  const [shown, setShown] = useState(1);
-  useLayoutEffect(() => {
-    if (shown >= count) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const next = () => (timer = setTimeout(() => setShown((n) => n + 1), 0));
-    // the first batch waits for the frame with the first screen to be painted
-    const frame = shown === 1 ? requestAnimationFrame(next) : (next(), 0);
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [shown, count]);
-  return shown;
+  return Math.ceil(Math.max(0, height - HEADER_HEIGHT) / TILE_ROW_HEIGHT) * columns;
 }
 
 /**
- * A tile tapped on the launch screen, before these tiles were live, opens its station now, the way a tap on the
- * tile itself does.
+ * The tiles in the order they are drawn: the first `first` in parts of `part`, then `later` at a time. At least
+ * one tile comes first.
  */
-function useLaunchScreenTaps(tiles: readonly StationTileRecord[]) {
-  const navigation = useNavigation();
-  const latest = useRef(navigation);
-  latest.current = navigation;
-  useEffect(
-    () =>
-      takeLaunchTaps((path) => {
-        const tile = tiles.find((t) => routeHref(t.page.route) === path);
-        if (tile) void latest.current.navigateTo(tile.page);
-      }),
-    [tiles],
-  );
+export function tileBatches<T>(tiles: readonly T[], first: number, later: number, part = first): T[][] {
+  const head = Math.min(tiles.length, Math.max(1, first));
+  const step = Math.max(1, part);
+  const batches: T[][] = [];
+  for (let at = 0; at < head; at += step) batches.push(tiles.slice(at, Math.min(head, at + step)));
+  for (let at = head; at < tiles.length; at += later) batches.push(tiles.slice(at, at + later));
+  return batches.filter((b) => b.length > 0);
+}
+
+/**
+ * How many batches are drawn: those of the first screen one per task, then, once that screen is painted, one
+ * more per task.
+ */
+function useBatchesShown(count: number, firstScreen: number): number {
+  const [shown, setShown] = useState(1);
+  useLayoutEffect(() => {
+    if (shown >= count) return;
+    const more = () => setShown((n) => n + 1);
+    // the first screen's parts come first among the page's tasks; the batch after that screen waits for the
+    // frame with it to be painted
+    return shown < firstScreen ? nextTask(more) : afterNextPaint(more);
+  }, [shown, count, firstScreen]);
+  return shown;
 }

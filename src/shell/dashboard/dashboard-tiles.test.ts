@@ -56,13 +56,19 @@ test.each([
 
 describe('tile batches', () => {
   test.each([
-    [31, 11, 6, [11, 6, 6, 6, 2]],
-    [5, 11, 6, [5]],
-    [12, 0, 6, [1, 6, 5]],
-  ])('%i tiles, %i first, then %i at a time', (count, first, later, sizes) => {
-    const tiles = Array.from({ length: count }, (_, i) => i);
-    const batches = tileBatches(tiles, first, later);
-    expect(batches.map((b) => b.length)).toEqual(sizes);
-    expect(batches.flat()).toEqual(tiles);
-  });
+    [31, 11, 6, 11, [11, 6, 6, 6, 2]],
+    [5, 11, 6, 11, [5]],
+    [12, 0, 6, 0, [1, 6, 5]],
+    // the first screen drawn a few per task
+    [31, 9, 6, 4, [4, 4, 1, 6, 6, 6, 4]],
+    [3, 9, 6, 4, [3]],
+  ])(
+    '%i tiles, %i first, then %i at a time (first screen in parts of %i)',
+    (count, first, later, part, sizes) => {
+      const tiles = Array.from({ length: count }, (_, i) => i);
+      const batches = tileBatches(tiles, first, later, part);
+      expect(batches.map((b) => b.length)).toEqual(sizes);
+      expect(batches.flat()).toEqual(tiles);
+    },
+  );
 });

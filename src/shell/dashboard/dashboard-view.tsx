@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { DashboardPageConfiguration, Theme } from '../../config/index.ts';
 import { useNavigator } from '../../ui/navigator/index.ts';
 import { useRead } from '../../core/provider-scope.tsx';
+import { AfterFirstPaint, NextTask } from '../../ui/deferred-drawing.tsx';
 import { openMenuDrawer } from '../drawer/index.ts';
 import {
   DashboardSearchResultsView,
@@ -52,13 +53,24 @@ export function DashboardView({ page, theme }: { page: DashboardPageConfiguratio
         openSearch={openSearch}
         onOpenDrawer={hasDrawer(page) ? () => void openMenuDrawer(navigator, config.menu, theme) : undefined}
         scroller={scroller}
-        searchOverlay={<SearchOverlayBar onSearch={onSearch} height={56} />}
+        searchOverlay={
+          <AfterFirstPaint>
+            <SearchOverlayBar onSearch={onSearch} height={56} />
+          </AfterFirstPaint>
+        }
       />
-      <CrossFade
-        showFirst={!resultsShown}
-        first={<DashboardTileList tiles={tiles} columns={1} />}
-        second={<DashboardSearchResultsView />}
-      />
+      {/* the header first, then the tiles, each in a task of its own */}
+      <NextTask>
+        <CrossFade
+          showFirst={!resultsShown}
+          first={<DashboardTileList tiles={tiles} columns={1} />}
+          second={
+            <AfterFirstPaint>
+              <DashboardSearchResultsView />
+            </AfterFirstPaint>
+          }
+        />
+      </NextTask>
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import type { StationTile as StationTileRecord } from '../../config/index.ts';
 import { argbToCss } from '../../config/index.ts';
+import { ruleClass } from '../../ui/shared-sheet.ts';
 import { fontStack } from '../../ui/theme-css.ts';
 import { useNavigation } from '../navigation/use-navigation.ts';
 import { assetUrl } from '../scaffold/page-frame.tsx';
@@ -15,7 +16,7 @@ export function routeHref(route: string, base = import.meta.env?.BASE_URL ?? '/'
  */
 export function StationTile({ tile }: { tile: StationTileRecord }) {
   const { navigateTo } = useNavigation();
-  const { padding, titleStyle, image } = tile;
+  const { image } = tile;
   const diameter = image.radius * 2;
   const open = (event: MouseEvent) => {
     // a modified click opens the link the browser's way (new tab or window)
@@ -23,19 +24,15 @@ export function StationTile({ tile }: { tile: StationTileRecord }) {
     event.preventDefault();
     void navigateTo(tile.page);
   };
+  const look = tileLook(tile);
   return (
     <a
-      class="station-tile"
+      class={look.className ? `station-tile ${look.className}` : 'station-tile'}
       href={routeHref(tile.page.route)}
       onClick={open}
-      style={{
-        paddingTop: `${padding.top}px`,
-        paddingBottom: `${padding.bottom}px`,
-        paddingLeft: `max(${padding.left}px, env(safe-area-inset-left, 0px))`,
-        paddingRight: `max(${padding.right}px, env(safe-area-inset-right, 0px))`,
-      }}
+      style={look.inline?.tile}
     >
-      <span class="station-tile__image" style={{ minWidth: '20px' }}>
+      <span class="station-tile__image" style={look.inline?.image}>
         {/* `loading` and `decoding` before `src`: set after it, the image would start as an eager load */}
         <img
           loading="lazy"
@@ -43,24 +40,66 @@ export function StationTile({ tile }: { tile: StationTileRecord }) {
           alt=""
           width={diameter}
           height={diameter}
-          style={{ borderRadius: `${image.radius}px`, backgroundColor: argbToCss(image.backgroundColor) }}
+          style={look.inline?.img}
           src={assetUrl(image.image.path)}
         />
       </span>
       <span class="station-tile__text">
-        <span
-          class="station-tile__title"
-          style={{
-            fontFamily: fontStack(titleStyle.fontFamily),
-            fontSize: `${titleStyle.fontSize}px`,
-            fontWeight: titleStyle.fontWeight,
-            fontStyle: titleStyle.fontStyle,
-            color: argbToCss(titleStyle.color),
-          }}
-        >
+        <span class="station-tile__title" style={look.inline?.title}>
           {tile.title}
         </span>
       </span>
     </a>
   );
+}
+
+type Declarations = Record<string, string>;
+
+interface TileLook {
+  /** The class that gives the tile its record's spacing, image shape and name style. */
+  readonly className?: string;
+  /** Where the document has no shared sheet: the same as inline styles. */
+  readonly inline?: Readonly<Record<'tile' | 'image' | 'img' | 'title', Declarations>>;
+}
+
+const css = (declarations: Declarations) =>
+  Object.entries(declarations)
+    .map(([k, v]) => `${k.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}:${v}`)
+    .join(';');
+
+const looks = new WeakMap<StationTileRecord, TileLook>();
+
+/**
+ * The tile's look from its record, as one class that every tile of the same look shares: 31 tiles then set one
+ * class each instead of a dozen inline properties.
+ */
+function tileLook(tile: StationTileRecord): TileLook {
+  const known = looks.get(tile);
+  if (known) return known;
+  const { padding, titleStyle, image } = tile;
+  const parts = {
+    tile: {
+      paddingTop: `${padding.top}px`,
+      paddingBottom: `${padding.bottom}px`,
+      paddingLeft: `max(${padding.left}px, env(safe-area-inset-left, 0px))`,
+      paddingRight: `max(${padding.right}px, env(safe-area-inset-right, 0px))`,
+    },
+    image: { minWidth: '20px' },
+    img: { borderRadius: `${image.radius}px`, backgroundColor: argbToCss(image.backgroundColor) },
+    title: {
+      fontFamily: fontStack(titleStyle.fontFamily),
+      fontSize: `${titleStyle.fontSize}px`,
+      fontWeight: String(titleStyle.fontWeight),
+      fontStyle: titleStyle.fontStyle,
+      color: argbToCss(titleStyle.color),
+    },
+  };
+  const className = ruleClass('station-tile-look', css(parts.tile), {
+    '.station-tile__image': css(parts.image),
+    img: css(parts.img),
+    '.station-tile__title': css(parts.title),
+  });
+  const look: TileLook = className ? { className } : { inline: parts };
+  looks.set(tile, look);
+  return look;
 }

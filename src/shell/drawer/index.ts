@@ -1,1 +1,15 @@
-export { DRAWER_LABEL, DrawerAboutTile, MenuDrawer, MenuItemTile, openMenuDrawer } from './menu-drawer.tsx';
+import type { MenuConfiguration, Theme } from '../../config/index.ts';
+import type { NavigatorController } from '../../ui/navigator/index.ts';
+
+/**
+ * Opens the menu as the page's drawer. Its code is fetched on the first opening: no page of the first screen
+ * shows a drawer until it is asked for.
+ */
+export async function openMenuDrawer(
+  navigator: NavigatorController,
+  menu: MenuConfiguration,
+  surrounding?: Theme,
+): Promise<unknown> {
+  const drawer = await import('./menu-drawer.tsx');
+  return drawer.openMenuDrawer(navigator, menu, surrounding);
+}

@@ -43,8 +43,12 @@ function open(navigationType = 'drawer', appConfig: AppConfiguration = config) {
 const drawerButton = () => screen.queryByRole('button', { name: 'Open navigation menu' });
 const drawer = () => screen.queryByRole('dialog', { name: DRAWER_LABEL });
 
+/** Opens the drawer, whose code comes on the first opening. */
 async function openDrawer() {
   await act(async () => void fireEvent.click(drawerButton()!));
+  await waitFor(() => expect(drawer()).not.toBeNull());
+  // and its effects have run
+  await act(() => new Promise((ok) => setTimeout(ok, 20)));
   return within(drawer()!);
 }
 
@@ -124,6 +128,9 @@ test('the list reopens where it was left', async () => {
   list.scrollTop = 120;
   fireEvent.scroll(list);
   await act(async () => void (await world.navigator().maybePop()));
+  expect(drawer()).toBeNull();
   await openDrawer();
-  expect(drawer()!.querySelector<HTMLElement>('.menu-drawer__items')!.scrollTop).toBe(120);
+  await waitFor(() =>
+    expect(drawer()!.querySelector<HTMLElement>('.menu-drawer__items')!.scrollTop).toBe(120),
+  );
 });

@@ -10,8 +10,11 @@ const RouteContext = createContext<Route | null>(null);
 
 export interface NavigatorProps extends NavigatorOptions {
   navigatorKey?: NavigatorKey;
-  /** Entrance animations of pushed pages and overlays; off in tests that read layout at once. */
-  animate?: boolean;
+  /**
+   * Entrance animations of pushed pages and overlays, for all routes or per route (asked when the route is first
+   * drawn); off in tests that read layout at once.
+   */
+  animate?: boolean | ((route: Route) => boolean);
   /** Told of an error that broke the building of a route; the route then shows the error's message. */
   onRouteError?: (error: unknown, route: Route) => void;
 }
@@ -44,7 +47,8 @@ export function Navigator(props: NavigatorProps) {
   const routes = controller.routes;
   let topPage = 0;
   routes.forEach((r, i) => r.fullScreen && (topPage = i));
-  const animate = props.animate ?? true;
+  const { animate = true } = props;
+  const animates = (route: Route) => (typeof animate === 'function' ? animate(route) : animate);
   const stack = useRef<HTMLDivElement>(null);
   useFocusOnPageChange(stack, routes[topPage]?.id ?? null);
   return (
@@ -56,7 +60,7 @@ export function Navigator(props: NavigatorProps) {
             route={route}
             covered={i < topPage}
             inert={i < routes.length - 1}
-            animate={animate && i > 0}
+            animate={i > 0 && animates(route)}
             onError={props.onRouteError}
           />
         ))}
