@@ -3,7 +3,7 @@ import { errorReportingProvider } from '../platform/error-reporting/index.ts';
 import { setUpAnalytics } from '../services/analytics/index.ts';
 import { Scope } from '../core/provider-scope.tsx';
 import { afterStartUp } from './after-start-up.ts';
-import { DeferredAudioEngine } from './deferred-audio-engine.ts';
+import { DeferredAudioEngine } from '../platform/audio-engine/index.ts';
 import { browserPlatformBindings, storedAudioTimings } from './platform-bindings.ts';
 import { main } from './start-up.ts';
 import { registerServiceWorkerWhenIdle } from './service-worker-registration.ts';

@@ -197,6 +197,8 @@ export interface AudioPlayer<T = unknown> {
  */
 export interface AudioPlayerFactory {
   unlock(): void;
+  /** Loads the players' code; `create` works once it has resolved. A failed load is tried again next time. */
+  load(): Promise<void>;
   create<T = unknown>(): AudioPlayer<T>;
   /** Fetches what the first player needs (its code, the stream reader) ahead of a tap on play. */
   prepare?(): void;
