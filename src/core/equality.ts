@@ -23,6 +23,21 @@ export function valueEquals(a: unknown, b: unknown): boolean {
   return false;
 }
 
+/**
+ * Equality of two plain readonly records of the same shape: every member by `valueEquals`, lists by their
+ * elements. For state records that have no class of their own.
+ */
+export function recordEquals<R extends object>(a: R, b: R): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a) as (keyof R)[];
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => {
+    const x: unknown = a[key];
+    const y: unknown = b[key];
+    return Array.isArray(x) && Array.isArray(y) ? listEquals(x, y) : valueEquals(x, y);
+  });
+}
+
 /** Element-wise list equality with `valueEquals` (or a given element equality). */
 export function listEquals<T>(
   a: readonly T[] | null | undefined,
