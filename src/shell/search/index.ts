@@ -5,10 +5,12 @@ export { runPageSearch } from './run-page-search.ts';
 export {
   SearchBarController,
   searchBarControllerProvider,
-  SearchClosed,
-  SearchHidden,
-  SearchOpened,
-  SearchShown,
+  searchClosed,
+  searchOpened,
+  type SearchClosed,
+  type SearchHidden,
+  type SearchOpened,
+  type SearchShown,
   type SearchBarEvent,
   type SearchBarState,
 } from './search-bar-controller.ts';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { afterEach, expect, test, vi } from 'vitest';
 import { buildAppConfiguration } from '../../config/index.ts';
-import { searchBarControllerProvider, SearchShown } from './search-bar-controller.ts';
+import { searchBarControllerProvider } from './search-bar-controller.ts';
 import {
   searchResultsControllerProvider,
   SearchResultsEmpty,
@@ -78,7 +78,7 @@ test('opening twice keeps the text', () => {
   void act(() => void page.bar.open());
   fireEvent.input(page.field(), { target: { value: 'radio' } });
   void act(() => void page.bar.open());
-  expect(page.bar.state).toBeInstanceOf(SearchShown);
+  expect(page.bar.state.kind).toBe('shown');
   expect(page.field().value).toBe('radio');
 });
 
