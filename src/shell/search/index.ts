@@ -30,10 +30,13 @@ export { cutTitle, SearchResultTile } from './search-result-tile.tsx';
 export {
   SearchResultsController,
   searchResultsControllerProvider,
-  SearchResultsEmpty,
-  SearchResultsError,
-  SearchResultsLoaded,
+  searchResultsEmpty,
+  searchResultsError,
+  searchResultsLoaded,
   showsResults,
+  type SearchResultsEmpty,
+  type SearchResultsError,
+  type SearchResultsLoaded,
   type SearchResultsState,
 } from './search-results-controller.ts';
 export { DashboardSearchResultsView, PageSearchResultsView } from './search-results-views.tsx';
