@@ -18,7 +18,14 @@ describe('recordEquals', () => {
     ['lists of another order', { list: [1, 2] }, { list: [2, 1] }, false],
     ['members with an equals by it', { item: new Id('a') }, { item: new Id('a') }, true],
     ['members with an equals that differ', { item: new Id('a') }, { item: new Id('b') }, false],
-    ['other objects by identity', { o: { n: 1 } }, { o: { n: 1 } }, false],
+    ['plain records by their members', { o: { n: 1, l: [{ m: 2 }] } }, { o: { n: 1, l: [{ m: 2 }] } }, true],
+    [
+      'plain records that differ inside',
+      { o: { n: 1, l: [{ m: 2 }] } },
+      { o: { n: 1, l: [{ m: 3 }] } },
+      false,
+    ],
+    ['other objects by identity', { d: new Date(0) }, { d: new Date(0) }, false],
     ['the same object', { o: shared }, { o: shared }, true],
     ['a member more', { a: 1 }, { a: 1, b: 2 }, false],
   ])('%s', (_, a, b, equal) => {
