@@ -189,7 +189,7 @@ export function launchScreen(): Plugin {
           chunk.imports.forEach(addCode);
         };
         if (player) addCode(player.fileName);
-        const engine = chunkFor(bundle, '/src/app/audio-engine.ts');
+        const engine = chunkFor(bundle, '/src/platform/audio-engine/media-element-engine.ts');
         if (engine) addCode(engine.fileName);
         const preloaded = new Set(tags.map((t) => t.attrs?.href));
         const markup = launchScreenMarkup(

@@ -4,7 +4,7 @@ import { setUpAnalytics } from '../services/analytics/index.ts';
 import { Scope } from '../core/provider-scope.tsx';
 import { afterNextPaint } from '../ui/deferred-drawing.tsx';
 import { afterStartUp } from './after-start-up.ts';
-import { DeferredAudioEngine } from './deferred-audio-engine.ts';
+import { DeferredAudioEngine } from '../platform/audio-engine/index.ts';
 import { browserPlatformBindings, storedAudioTimings } from './platform-bindings.ts';
 import { main } from './start-up.ts';
 import { registerServiceWorkerWhenIdle } from './service-worker-registration.ts';

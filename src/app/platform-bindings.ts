@@ -37,7 +37,7 @@ import { urlLauncherProvider } from '../platform/url-launcher/index.ts';
 import { createBrowserUrlLauncher } from '../platform/url-launcher/browser-url-launcher.ts';
 import { storeLauncherProvider, storePageUrl } from '../services/rate/store-launcher.ts';
 import { overrideWith, overrideWithValue, type Override } from '../core/provider-scope.tsx';
-import type { DeferredAudioEngine } from './deferred-audio-engine.ts';
+import type { DeferredAudioEngine } from '../platform/audio-engine/index.ts';
 
 /** The web app's app-analytics project. These identify the project to the SDK and are public by design. */
 export const firebaseOptions: FirebaseOptions = {

@@ -23,6 +23,29 @@ export function valueEquals(a: unknown, b: unknown): boolean {
   return false;
 }
 
+/**
+ * Equality of two plain readonly records of the same shape, for values that have no class of their own: members
+ * by `valueEquals`, lists by their elements and plain records by their members, at any depth.
+ */
+export function recordEquals<R extends object>(a: R, b: R): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a) as (keyof R)[];
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => memberEquals(a[key], b[key]));
+}
+
+function memberEquals(x: unknown, y: unknown): boolean {
+  if (Array.isArray(x) && Array.isArray(y)) return listEquals(x, y, memberEquals);
+  if (isPlainRecord(x) && isPlainRecord(y)) return recordEquals(x, y);
+  return valueEquals(x, y);
+}
+
+function isPlainRecord(value: unknown): value is object {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
 /** Element-wise list equality with `valueEquals` (or a given element equality). */
 export function listEquals<T>(
   a: readonly T[] | null | undefined,

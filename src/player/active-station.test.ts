@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { ActiveStationController, ActiveStationState } from './active-station.ts';
+import { recordEquals } from '../core/equality.ts';
+import { ActiveStationController, type ActiveStationState } from './active-station.ts';
 
 function recording() {
   const controller = new ActiveStationController();
@@ -50,8 +51,9 @@ describe('ActiveStationController', () => {
   });
 
   test('states are equal by station id', () => {
-    expect(new ActiveStationState('/a').equals(new ActiveStationState('/a'))).toBe(true);
-    expect(new ActiveStationState('/a').equals(new ActiveStationState('/b'))).toBe(false);
-    expect(new ActiveStationState().equals(new ActiveStationState(undefined))).toBe(true);
+    const state = (stationId: string | undefined): ActiveStationState => ({ stationId });
+    expect(recordEquals(state('/a'), state('/a'))).toBe(true);
+    expect(recordEquals(state('/a'), state('/b'))).toBe(false);
+    expect(recordEquals(state(undefined), state(undefined))).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import type { Equatable } from '../core/equality.ts';
+import { recordEquals } from '../core/equality.ts';
 import { provider } from '../core/provider-scope.tsx';
 import { StateHolder } from '../core/state-holder.ts';
 
@@ -9,27 +9,19 @@ export const STOPPED_STATION_ID = 'stopped';
  * Which station page owns the shared audio handler: its route; "stopped" after the handler stopped; "" after a
  * route change that followed a stop; none before any station was started.
  */
-export class ActiveStationState implements Equatable {
-  constructor(readonly stationId: string | undefined = undefined) {}
-
-  equals(other: unknown): boolean {
-    return other instanceof ActiveStationState && other.stationId === this.stationId;
-  }
-
-  toString(): string {
-    return `ActiveStationState(stationId: ${this.stationId ?? 'null'})`;
-  }
+export interface ActiveStationState {
+  readonly stationId: string | undefined;
 }
 
 /** The one app-wide record of the station page that owns the audio handler. */
 export class ActiveStationController extends StateHolder<ActiveStationState> {
   constructor() {
-    super(new ActiveStationState());
+    super({ stationId: undefined }, recordEquals);
   }
 
   /** Publishes `stationId`, or the current one when none is given. */
   select(stationId?: string | null): void {
-    this.set(new ActiveStationState(stationId ?? this.state.stationId));
+    this.set({ stationId: stationId ?? this.state.stationId });
   }
 
   /** Whether the page at `route` owns the handler now. */

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { StreamList, type StationPageConfiguration } from '../config/index.ts';
-import { IcyHeaders, IcyInfo, IcyMetadata } from '../platform/audio/index.ts';
+import { icyHeaders, icyInfo, icyMetadata } from '../platform/audio/index.ts';
 import { Navigator } from '../ui/navigator/index.ts';
 import { ProviderScope, type Scope } from '../core/provider-scope.tsx';
 import { snackBarQueueProvider } from '../ui/snack-bar-queue.ts';
@@ -192,10 +192,7 @@ describe('an active page', () => {
     await openPlaying();
     await act(() =>
       world.audioPlayers.last!.emitIcy(
-        new IcyMetadata(
-          new IcyInfo('<i>Rock</i> &amp; Roll', null),
-          new IcyHeaders(128, null, null, null, null, 16000),
-        ),
+        icyMetadata(icyInfo('<i>Rock</i> &amp; Roll', null), icyHeaders(128, null, null, null, null, 16000)),
       ),
     );
     await tick();

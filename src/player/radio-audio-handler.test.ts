@@ -3,9 +3,11 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import {
   AudioErrorCode,
   AudioPlayerError,
-  IcyHeaders,
-  IcyInfo,
-  IcyMetadata,
+  icyHeaders,
+  type IcyHeaders,
+  icyInfo,
+  icyMetadata,
+  type IcyMetadata,
 } from '../platform/audio/index.ts';
 import { FakeAudioPlayer } from '../platform/audio/fake-audio-player.ts';
 import { MediaItem } from '../platform/background-audio/index.ts';
@@ -195,9 +197,7 @@ describe('track errors', () => {
       }),
     );
     for (let i = 0; i < 2; i++)
-      player.emitIcy(
-        new IcyMetadata(new IcyInfo('New Song', null), new IcyHeaders(128, null, null, null, null, 8000)),
-      );
+      player.emitIcy(icyMetadata(icyInfo('New Song', null), icyHeaders(128, null, null, null, null, 8000)));
     await flush();
     expect(published.at(-1)).toEqual({ index: 1, inQueue: true, subtitle: 'New Song' });
     expect(published.every((p) => p.inQueue && p.index === 1)).toBe(true);
@@ -208,12 +208,8 @@ describe('track errors', () => {
     const events: string[] = [];
     handler.customEvent.subscribe((e) => events.push(e.name));
     await handler.play();
-    player.emitIcy(
-      new IcyMetadata(new IcyInfo('Old Song', null), new IcyHeaders(128, null, null, null, null, 8000)),
-    );
-    player.emitIcy(
-      new IcyMetadata(new IcyInfo('Old Song', null), new IcyHeaders(128, null, null, null, null, 8000)),
-    );
+    player.emitIcy(icyMetadata(icyInfo('Old Song', null), icyHeaders(128, null, null, null, null, 8000)));
+    player.emitIcy(icyMetadata(icyInfo('Old Song', null), icyHeaders(128, null, null, null, null, 8000)));
     await flush();
     expect(handler.mediaItem.value?.displaySubtitle).toBe('Old Song');
     player.emitError('The stream broke off');
@@ -277,9 +273,7 @@ describe('custom actions', () => {
     let completed = false;
     handler.errorEvents.subscribe({ complete: () => (completed = true) });
     expect(completed).toBe(true);
-    player.emitIcy(
-      new IcyMetadata(new IcyInfo('late', null), new IcyHeaders(null, null, null, null, null, 1)),
-    );
+    player.emitIcy(icyMetadata(icyInfo('late', null), icyHeaders(null, null, null, null, null, 1)));
     expect(handler.mediaItem.value?.displaySubtitle).toBeNull();
   });
 
@@ -295,9 +289,9 @@ describe('custom actions', () => {
 
 describe('stream titles', () => {
   const headers = (interval: number | null, bitrate = 128) =>
-    new IcyHeaders(bitrate, null, 'Radio', null, true, interval);
+    icyHeaders(bitrate, null, 'Radio', null, true, interval);
   const event = (title: string | null, h: IcyHeaders | null = headers(16000)) =>
-    new IcyMetadata(title === null ? null : new IcyInfo(title, null), h);
+    icyMetadata(title === null ? null : icyInfo(title, null), h);
 
   async function titled(...events: IcyMetadata[]) {
     const { handler, player } = await handlerWith(2);

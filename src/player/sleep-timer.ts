@@ -1,4 +1,4 @@
-import type { Equatable } from '../core/equality.ts';
+import { recordEquals } from '../core/equality.ts';
 import { provider } from '../core/provider-scope.tsx';
 import { StateHolder, type Cancel } from '../core/state-holder.ts';
 import { activeStationControllerProvider, type ActiveStationController } from './active-station.ts';
@@ -7,19 +7,9 @@ import { backgroundAudioServiceProvider } from '../platform/background-audio/pro
 export const SLEEP_TICK_MS = 1000;
 
 /** The running countdown: the station it belongs to (none while none runs) and the time left. */
-export class SleepTimerState implements Equatable {
-  constructor(
-    readonly stationId: string | null = null,
-    readonly remainingMs = 0,
-  ) {}
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof SleepTimerState &&
-      other.stationId === this.stationId &&
-      other.remainingMs === this.remainingMs
-    );
-  }
+export interface SleepTimerState {
+  readonly stationId: string | null;
+  readonly remainingMs: number;
 }
 
 /**
@@ -35,7 +25,7 @@ export class SleepTimer extends StateHolder<SleepTimerState> {
     activeStation: ActiveStationController,
     private readonly pause: () => void,
   ) {
-    super(new SleepTimerState());
+    super({ stationId: null, remainingMs: 0 }, recordEquals);
     this.#activeSubscription = activeStation.subscribe((s) => {
       if (this.state.stationId !== null && s.stationId !== this.state.stationId) this.cancel();
     });
@@ -53,10 +43,10 @@ export class SleepTimer extends StateHolder<SleepTimerState> {
   start(stationId: string, ms: number): boolean {
     this.#stopTicking();
     if (!(ms > 0)) {
-      this.set(new SleepTimerState(null, this.state.remainingMs));
+      this.set({ stationId: null, remainingMs: this.state.remainingMs });
       return false;
     }
-    this.set(new SleepTimerState(stationId, ms));
+    this.set({ stationId, remainingMs: ms });
     this.#interval = setInterval(() => this.#tick(), SLEEP_TICK_MS);
     return true;
   }
@@ -65,14 +55,14 @@ export class SleepTimer extends StateHolder<SleepTimerState> {
   cancel(): number {
     this.#stopTicking();
     const left = this.state.remainingMs;
-    this.set(new SleepTimerState(null, left));
+    this.set({ stationId: null, remainingMs: left });
     return left;
   }
 
   #tick(): void {
     const { stationId, remainingMs } = this.state;
     if (remainingMs > 0) {
-      this.set(new SleepTimerState(stationId, Math.max(0, remainingMs - SLEEP_TICK_MS)));
+      this.set({ stationId, remainingMs: Math.max(0, remainingMs - SLEEP_TICK_MS) });
       return;
     }
     this.cancel();

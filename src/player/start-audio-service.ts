@@ -38,21 +38,25 @@ export interface AudioServiceStart {
 }
 
 /** Starts the service with a new handler for `items`, beginning at `index`; completes with that handler. */
-export function startAudioService(
+export async function startAudioService(
   start: AudioServiceStart,
   activeStation: ActiveStationController,
   index: number,
   items: readonly MediaItem[],
 ): Promise<RadioAudioHandler> {
-  return start.service.init(
-    () =>
-      new RadioAudioHandler(
-        activeStation,
-        index,
-        items,
-        start.audioPlayers.create<MediaItem>(),
-        start.relayFor,
-      ),
-    radioServiceConfig(start.packageName),
+  const config = radioServiceConfig(start.packageName);
+  await start.audioPlayers.load();
+  const handler = new RadioAudioHandler(
+    activeStation,
+    index,
+    items,
+    start.audioPlayers.create<MediaItem>(),
+    start.relayFor,
   );
+  try {
+    return await start.service.init(handler, config);
+  } catch (error) {
+    await handler.dispose(); // nothing presents it: its player and connection go
+    throw error;
+  }
 }

@@ -1,11 +1,11 @@
 import { expect, test } from 'vitest';
-import { IcyHeaders, IcyInfo, IcyMetadata } from '../platform/audio/index.ts';
+import { icyHeaders, icyInfo, icyMetadata } from '../platform/audio/index.ts';
 import { MediaItem } from '../platform/background-audio/index.ts';
 import type { HtmlDecoder } from './html-decoder.ts';
 import { displayableTitle, StreamTitleListener } from './stream-title.ts';
 
-const headers = new IcyHeaders(128, null, null, null, null, 16000);
-const titled = (title: string) => new IcyMetadata(new IcyInfo(title, null), headers);
+const headers = icyHeaders(128, null, null, null, null, 16000);
+const titled = (title: string) => icyMetadata(icyInfo(title, null), headers);
 
 /** A decoder that arrives when the test says so. */
 function lateDecoder() {

@@ -1,9 +1,10 @@
+import { recordEquals } from '../core/equality.ts';
 import type { IcyHeaders, IcyMetadata } from '../platform/audio/index.ts';
 import type { MediaItem } from '../platform/background-audio/index.ts';
 import { htmlDecoderNow, loadHtmlDecoder, type HtmlDecoder } from './html-decoder.ts';
 
 function sameHeaders(a: IcyHeaders | null, b: IcyHeaders | null): boolean {
-  return a === b || (!!a && a.equals(b));
+  return a === b || (!!a && !!b && recordEquals(a, b));
 }
 
 /**

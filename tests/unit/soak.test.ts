@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { StationPageConfiguration, type PageConfiguration } from '../../src/config/index.ts';
 import type { FakeInterstitialAd } from '../../src/platform/ads/fake-ad-sdk.ts';
-import { IcyHeaders, IcyInfo, IcyMetadata } from '../../src/platform/audio/index.ts';
+import { icyHeaders, icyInfo, icyMetadata } from '../../src/platform/audio/index.ts';
 import { FakeAudioPlayer } from '../../src/platform/audio/fake-audio-player.ts';
 import { MediaItem } from '../../src/platform/background-audio/index.ts';
 import { ActiveStationController } from '../../src/player/active-station.ts';
@@ -82,7 +82,7 @@ async function soak(frequencyDraw: number) {
   await handler.play();
   const subtitles: (string | null)[] = [];
   const off = handler.mediaItem.subscribe((i) => subtitles.push(i?.displaySubtitle ?? null));
-  const headers = new IcyHeaders(128, 'Rock', 'Test Radio', null, true, 16000);
+  const headers = icyHeaders(128, 'Rock', 'Test Radio', null, true, 16000);
 
   const ads: FakeInterstitialAd[] = [];
   let answered = 0;
@@ -95,7 +95,7 @@ async function soak(frequencyDraw: number) {
     while (answered < s.ads.interstitialLoads.length)
       ads.push(s.ads.interstitialLoads[answered++]!.succeed());
     if (second > 0 && second % TITLE_EVERY_S === 0) {
-      player.emitIcy(new IcyMetadata(new IcyInfo(`Artist - Song ${second / TITLE_EVERY_S}`, null), headers));
+      player.emitIcy(icyMetadata(icyInfo(`Artist - Song ${second / TITLE_EVERY_S}`, null), headers));
     }
     const tap = second / TAP_EVERY_S;
     if (Number.isInteger(tap) && taps.length < 200) {

@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { Equatable } from '../../core/equality.ts';
+import { recordEquals } from '../../core/equality.ts';
 import { UriAudioSource, type ConcatenatingPlaylist } from './concatenating-playlist.ts';
 
 export { UriAudioSource };
@@ -45,61 +45,50 @@ export function isAudioPlayerError(error: unknown): error is AudioPlayerError {
 }
 
 /** The `icy-*` reply headers of a stream. */
-export class IcyHeaders implements Equatable {
-  constructor(
-    readonly bitrate: number | null,
-    readonly genre: string | null,
-    readonly name: string | null,
-    readonly url: string | null,
-    readonly isPublic: boolean | null,
-    /** Audio bytes between two in-band metadata blocks (`icy-metaint`); none when the stream carries none. */
-    readonly metadataInterval: number | null,
-  ) {}
+export interface IcyHeaders {
+  readonly bitrate: number | null;
+  readonly genre: string | null;
+  readonly name: string | null;
+  readonly url: string | null;
+  readonly isPublic: boolean | null;
+  /** Audio bytes between two in-band metadata blocks (`icy-metaint`); none when the stream carries none. */
+  readonly metadataInterval: number | null;
+}
 
-  equals(other: unknown): boolean {
-    return (
-      other instanceof IcyHeaders &&
-      other.bitrate === this.bitrate &&
-      other.genre === this.genre &&
-      other.name === this.name &&
-      other.url === this.url &&
-      other.isPublic === this.isPublic &&
-      other.metadataInterval === this.metadataInterval
-    );
-  }
+export function icyHeaders(
+  bitrate: number | null,
+  genre: string | null,
+  name: string | null,
+  url: string | null,
+  isPublic: boolean | null,
+  metadataInterval: number | null,
+): IcyHeaders {
+  return { bitrate, genre, name, url, isPublic, metadataInterval };
 }
 
 /** One in-band metadata block: `StreamTitle` and `StreamUrl`. */
-export class IcyInfo implements Equatable {
-  constructor(
-    readonly title: string | null,
-    readonly url: string | null,
-  ) {}
+export interface IcyInfo {
+  readonly title: string | null;
+  readonly url: string | null;
+}
 
-  equals(other: unknown): boolean {
-    return other instanceof IcyInfo && other.title === this.title && other.url === this.url;
-  }
+export function icyInfo(title: string | null, url: string | null): IcyInfo {
+  return { title, url };
 }
 
 /** A metadata event: the stream's headers, and the latest in-band block when one has arrived. */
-export class IcyMetadata implements Equatable {
-  constructor(
-    readonly info: IcyInfo | null,
-    readonly headers: IcyHeaders | null,
-  ) {}
+export interface IcyMetadata {
+  readonly info: IcyInfo | null;
+  readonly headers: IcyHeaders | null;
+}
 
-  equals(other: unknown): boolean {
-    return (
-      other instanceof IcyMetadata &&
-      (other.info === this.info || (!!this.info && this.info.equals(other.info))) &&
-      (other.headers === this.headers || (!!this.headers && this.headers.equals(other.headers)))
-    );
-  }
+export function icyMetadata(info: IcyInfo | null, headers: IcyHeaders | null): IcyMetadata {
+  return { info, headers };
 }
 
 /** For `distinctUntilChanged`: none equals none, otherwise value equality. */
 export function icyMetadataEquals(a: IcyMetadata | null, b: IcyMetadata | null): boolean {
-  return a === b || (!!a && a.equals(b));
+  return a === b || (!!a && !!b && recordEquals(a, b));
 }
 
 /** A snapshot of playback, published on every change of processing state, index, position jump or buffering. */
@@ -197,6 +186,8 @@ export interface AudioPlayer<T = unknown> {
  */
 export interface AudioPlayerFactory {
   unlock(): void;
+  /** Loads the players' code; `create` works once it has resolved. A failed load is tried again next time. */
+  load(): Promise<void>;
   create<T = unknown>(): AudioPlayer<T>;
   /** Fetches what the first player needs (its code, the stream reader) ahead of a tap on play. */
   prepare?(): void;

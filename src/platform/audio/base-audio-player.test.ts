@@ -3,9 +3,9 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import {
   AudioErrorCode,
   AudioPlayerError,
-  IcyHeaders,
-  IcyInfo,
-  IcyMetadata,
+  icyHeaders,
+  icyInfo,
+  icyMetadata,
   UriAudioSource,
 } from './audio-player.ts';
 import { ConcatenatingPlaylist } from './concatenating-playlist.ts';
@@ -228,10 +228,7 @@ describe('order', () => {
 test('metadata is published with the playback event and cleared for a new source', async () => {
   const { player, playlist } = playerWith('a', 'b');
   await player.load(playlist);
-  const meta = new IcyMetadata(
-    new IcyInfo('Artist - Song', null),
-    new IcyHeaders(128, null, 'X', null, true, 16000),
-  );
+  const meta = icyMetadata(icyInfo('Artist - Song', null), icyHeaders(128, null, 'X', null, true, 16000));
   player.emitIcy(meta);
   expect(player.playbackEvent.icyMetadata).toBe(meta);
   expect(await firstValueFrom(player.icyMetadataStream)).toBe(meta);
@@ -266,7 +263,7 @@ describe('a stream that fails while playing', () => {
       server.down ? new AudioPlayerError(AudioErrorCode.network, 'Connection refused') : 'ready';
     await player.load(playlistOf('a'));
     await player.play();
-    player.emitIcy(new IcyMetadata(new IcyInfo('Old Song', null), null));
+    player.emitIcy(icyMetadata(icyInfo('Old Song', null), null));
     player.playbackEvents.subscribe((e) => states.push(e.processingState));
     states.length = 0;
     server.down = true;
@@ -331,10 +328,7 @@ describe('a stream that fails while playing', () => {
     player.prepareOutcome = () => 'hold';
     await vi.advanceTimersByTimeAsync(1000);
     expect(player.heldCount).toBe(1);
-    const block = new IcyMetadata(
-      new IcyInfo('Back - On Air', null),
-      new IcyHeaders(128, null, null, null, null, 16000),
-    );
+    const block = icyMetadata(icyInfo('Back - On Air', null), icyHeaders(128, null, null, null, null, 16000));
     player.emitIcy(block);
     expect(player.icyMetadata).toBe(block);
     player.resolveHeld();

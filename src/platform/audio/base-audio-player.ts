@@ -1,4 +1,4 @@
-import { BehaviorSubject, Subject, type Observable, type Subscription } from 'rxjs';
+import { Subject, type Observable, type Subscription } from 'rxjs';
 import {
   AudioErrorCode,
   AudioPlayerError,
@@ -13,16 +13,20 @@ import {
 } from './audio-player.ts';
 import type { ConcatenatingPlaylist, PlaylistChange } from './concatenating-playlist.ts';
 import type { Random } from './play-order.ts';
+import { MediaLoad } from './media-load.ts';
+import {
+  PlayerStateSubject,
+  playbackEventOf,
+  sequenceStateOf,
+  shownProcessing,
+  type PlayerState,
+} from './player-state.ts';
 import {
   cursorAfterChange,
   cursorForPlaylist,
-  cursorOrder,
-  emptyCursor,
-  indexAfterChange,
   nextIndex,
   previousIndex,
   reshuffled,
-  type PlaylistCursor,
 } from './playlist-cursor.ts';
 import { ReconnectSchedule, type ReconnectSettings } from './reconnect-schedule.ts';
 
@@ -37,38 +41,17 @@ export function toPlayerError(error: unknown, index: number | null): AudioPlayer
 }
 
 /**
- * The media load lifecycle of a player over a playlist, and its streams; where it stands in the playlist is a
- * `PlaylistCursor`. Subclasses supply the media: prepare one source, play,
- * pause, seek, unload, and report what the media does (state changes, end, failure, metadata, progress).
+ * A player over a playlist: what it publishes is one `PlayerState`, what the media holds is a `MediaLoad`, and a
+ * stream that failed while playing is got back by a `ReconnectSchedule`. Subclasses supply the media: prepare
+ * one source, play, pause, seek, unload, and report what the media does (state changes, end, failure, metadata,
+ * progress).
  */
 export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
-  readonly #event = new BehaviorSubject<PlaybackEvent>({
-    processingState: 'idle',
-    updatePosition: 0,
-    updateTime: Date.now(),
-    bufferedPosition: 0,
-    duration: null,
-    icyMetadata: null,
-    currentIndex: null,
-  });
+  readonly #state = new PlayerStateSubject<T>();
   readonly #errors = new Subject<AudioPlayerError>();
-  readonly #playing = new BehaviorSubject(false);
-  readonly #index = new BehaviorSubject<number | null>(null);
-  readonly #sequence = new BehaviorSubject<SequenceState<T> | null>(null);
-  readonly #icy = new BehaviorSubject<IcyMetadata | null>(null);
-  readonly #loop = new BehaviorSubject<LoopMode>('off');
-  readonly #shuffle = new BehaviorSubject(false);
-  /** The current index, shuffle order, loop and shuffle; the streams above announce its changes. */
-  #cursor: PlaylistCursor = emptyCursor;
+  readonly #load = new MediaLoad();
   #playlist: ConcatenatingPlaylist<T> | null = null;
   #playlistSubscription: Subscription | null = null;
-  #processing: ProcessingState = 'idle';
-  /** Playlist index of the source the media holds, none when it holds nothing. */
-  #prepared: number | null = null;
-  #loadToken = 0;
-  #loadAbort: AbortController | null = null;
-  /** Where to start the current item when it is next prepared. */
-  #resumePosition = 0;
   #released = false;
   /** Trying to get a stream back that failed while playing; none otherwise. */
   #reconnect: ReconnectSchedule | null = null;
@@ -100,24 +83,23 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
 
   /** Buffering or ready, once the source is prepared. */
   protected reportProcessing(state: 'buffering' | 'ready'): void {
-    if (this.#prepared === null || this.#prepared !== this.#cursor.index) return;
-    if (this.#processing !== 'buffering' && this.#processing !== 'ready') return;
-    this.#setProcessing(state);
+    if (!this.#holdsCurrent()) return;
+    const { processing } = this.#state.value;
+    if (processing !== 'buffering' && processing !== 'ready') return;
+    this.#commit({ processing: state });
   }
 
   protected reportEnded(): void {
-    const current = this.#cursor.index;
-    if (this.#prepared === null || this.#prepared !== current) return;
-    const next = nextIndex(this.#cursor);
+    if (!this.#holdsCurrent()) return;
+    const next = nextIndex(this.#state.value.cursor);
     if (next !== null) {
       this.#setIndex(next);
       void this.#prepare(next, 0).catch(noop);
       return;
     }
     // The last item ended: nothing is wanted any more, and play starts the item again.
-    this.#resumePosition = 0;
-    this.#playing.next(false);
-    this.#setProcessing('completed');
+    this.#set({ resumePosition: 0, playing: false });
+    this.#commit({ processing: 'completed' });
   }
 
   /**
@@ -125,15 +107,15 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
    * meanwhile); the failure is reported only once that has not succeeded in time.
    */
   protected reportError(error: unknown): void {
-    const current = this.#cursor.index;
-    if (this.#prepared === null || this.#prepared !== current) return;
+    const current = this.#state.value.cursor.index;
+    if (current === null || !this.#holdsCurrent()) return;
     this.#dropMedia();
-    this.#icy.next(null);
-    if (this.#playing.value && (this.reconnectSettings.budgetMs ?? 1) > 0) {
+    this.#set({ icy: null });
+    if (this.#state.value.playing && (this.reconnectSettings.budgetMs ?? 1) > 0) {
       this.#startReconnect(current, error);
       return;
     }
-    this.#setProcessing('idle');
+    this.#commit({ processing: 'idle' });
     this.#errors.next(toPlayerError(error, current));
   }
 
@@ -145,80 +127,79 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
   protected reportIcy(metadata: IcyMetadata): void {
     // A connection being made (a first load, or a reconnect's attempt) sends its current title in its first
     // block, before it can play: that block counts.
-    if (this.#prepared === null && this.#loadAbort === null) return;
-    this.#icy.next(metadata);
-    this.#publish();
+    if (this.#load.prepared === null && !this.#load.pending) return;
+    this.#commit({ icy: metadata });
   }
 
   /** Position or buffer moved. */
   protected reportProgress(): void {
-    this.#publish();
+    this.#commit({});
   }
 
   // ---- streams and values ----
 
   get playbackEvents(): Observable<PlaybackEvent> {
-    return this.#event.asObservable();
+    return this.#state.playbackEvents;
   }
   get playbackEvent(): PlaybackEvent {
-    return this.#event.value;
+    return playbackEventOf(this.#state.value);
   }
   get processingState(): ProcessingState {
-    return this.#processing;
+    return shownProcessing(this.#state.value);
   }
   get errors(): Observable<AudioPlayerError> {
     return this.#errors.asObservable();
   }
   get playingStream(): Observable<boolean> {
-    return this.#playing.asObservable();
+    return this.#state.playing;
   }
   get playing(): boolean {
-    return this.#playing.value;
+    return this.#state.value.playing;
   }
   get currentIndexStream(): Observable<number | null> {
-    return this.#index.asObservable();
+    return this.#state.currentIndex;
   }
   get currentIndex(): number | null {
-    return this.#cursor.index;
+    return this.#state.value.cursor.index;
   }
   get sequenceStateStream(): Observable<SequenceState<T> | null> {
-    return this.#sequence.asObservable();
+    return this.#state.sequence;
   }
   get sequenceState(): SequenceState<T> | null {
-    return this.#sequence.value;
+    return sequenceStateOf(this.#state.value);
   }
   get icyMetadataStream(): Observable<IcyMetadata | null> {
-    return this.#icy.asObservable();
+    return this.#state.icy;
   }
   get icyMetadata(): IcyMetadata | null {
-    return this.#icy.value;
+    return this.#state.value.icy;
   }
   get loopModeStream(): Observable<LoopMode> {
-    return this.#loop.asObservable();
+    return this.#state.loopMode;
   }
   get loopMode(): LoopMode {
-    return this.#cursor.loop;
+    return this.#state.value.cursor.loop;
   }
   get shuffleModeEnabledStream(): Observable<boolean> {
-    return this.#shuffle.asObservable();
+    return this.#state.shuffleModeEnabled;
   }
   get shuffleModeEnabled(): boolean {
-    return this.#cursor.shuffle;
+    return this.#state.value.cursor.shuffle;
   }
   get shuffleIndices(): readonly number[] {
-    return [...this.#cursor.shuffleIndices];
+    return [...this.#state.value.cursor.shuffleIndices];
   }
   get position(): number {
-    return this.#holdsCurrent() ? this.mediaPosition() : this.#resumePosition;
+    return this.#holdsCurrent() ? this.mediaPosition() : this.#state.value.resumePosition;
   }
   get bufferedPosition(): number {
     return this.#holdsCurrent() ? this.mediaBufferedPosition() : 0;
   }
   get nextIndex(): number | null {
-    return nextIndex(this.#cursor);
+    return nextIndex(this.#state.value.cursor);
   }
   get previousIndex(): number | null {
-    return previousIndex(this.#cursor);
+    return previousIndex(this.#state.value.cursor);
   }
   /** Whether a failed stream is being connected again. */
   get reconnecting(): boolean {
@@ -241,73 +222,75 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
     this.#playlist = playlist;
     this.#playlistSubscription = playlist.changes.subscribe((change) => this.#onPlaylistChange(change));
     this.#dropMedia();
-    this.#icy.next(null);
-    this.#cursor = cursorForPlaylist(this.#cursor, playlist.length, index, this.random);
-    if (playlist.length === 0) {
-      this.#setIndex(null);
-      this.#setProcessing('idle');
+    const first = playlist.length === 0 ? null : index;
+    this.#set((s) => ({
+      icy: null,
+      sources: playlist.sources,
+      cursor: { ...cursorForPlaylist(s.cursor, playlist.length, index, this.random), index: first },
+    }));
+    if (first === null) {
+      this.#commit({ processing: 'idle' });
       return;
     }
-    this.#setIndex(index);
     await this.#prepare(index, options.initialPosition ?? 0);
   }
 
   async play(): Promise<void> {
     if (this.#released) return;
-    this.#playing.next(true);
-    const current = this.#cursor.index;
-    if (current === null) return;
+    this.#set({ playing: true });
+    const { cursor, processing, resumePosition } = this.#state.value;
+    if (cursor.index === null) return;
     if (this.#reconnect) {
       this.#reconnect.retryNow();
       return;
     }
-    switch (this.#processing) {
+    switch (processing) {
       case 'loading':
         return; // starts once prepared
       case 'idle':
       case 'completed':
-        void this.#prepare(current, this.#processing === 'completed' ? 0 : this.#resumePosition).catch(noop);
+        void this.#prepare(cursor.index, processing === 'completed' ? 0 : resumePosition).catch(noop);
         return;
       default:
+        if (processing === 'buffering') this.#set({ starting: true });
         await this.#startMedia();
     }
   }
 
   async pause(): Promise<void> {
     if (this.#released) return;
-    this.#playing.next(false);
+    this.#set({ playing: false });
     if (this.#reconnect) {
       // Nothing is held while reconnecting: a pause ends the attempts, and play connects anew.
       this.#cancelReconnect();
-      this.#resumePosition = 0;
-      this.#setProcessing('idle');
+      this.#commit({ resumePosition: 0, processing: 'idle' });
       return;
     }
     if (this.#holdsCurrent()) this.mediaPause();
-    this.#publish();
+    this.#commit({});
   }
 
   async stop(): Promise<void> {
     if (this.#released) return;
-    this.#playing.next(false);
+    this.#set({ playing: false });
     this.#cancelReconnect();
-    this.#resumePosition = 0;
+    this.#set({ resumePosition: 0 });
     this.#dropMedia();
-    this.#icy.next(null);
-    this.#setProcessing('idle');
+    this.#set({ icy: null });
+    this.#commit({ processing: 'idle' });
   }
 
   async seek(position: number | null, index?: number): Promise<void> {
     if (this.#released || !this.#playlist) return;
     const to = Math.max(0, position ?? 0);
-    const current = this.#cursor.index;
+    const current = this.#state.value.cursor.index;
     if (index !== undefined && index !== current) {
       if (index < 0 || index >= this.#playlist.length) return;
       this.#cancelReconnect();
       this.#setIndex(index);
-      this.#resumePosition = to;
-      if (this.#processing === 'idle' && !this.#holdsAny()) {
-        this.#publish();
+      this.#set({ resumePosition: to });
+      if (this.#state.value.processing === 'idle' && !this.#holdsAny()) {
+        this.#commit({});
         return; // prepared when playback is asked for
       }
       await this.#prepare(index, to).catch(noop);
@@ -315,40 +298,33 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
     }
     if (this.#holdsCurrent()) {
       this.mediaSeek(to);
-      if (this.#processing === 'completed') this.#setProcessing('ready');
-    } else this.#resumePosition = to;
-    this.#publish();
+      this.#commit((s) => (s.processing === 'completed' ? { processing: 'ready' } : {}));
+    } else this.#commit({ resumePosition: to });
   }
 
   async setLoopMode(mode: LoopMode): Promise<void> {
-    this.#cursor = { ...this.#cursor, loop: mode };
-    this.#loop.next(mode);
-    this.#publishSequence();
+    this.#set((s) => ({ cursor: { ...s.cursor, loop: mode } }));
   }
 
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {
-    this.#cursor = { ...this.#cursor, shuffle: enabled };
-    this.#shuffle.next(enabled);
-    this.#publishSequence();
+    this.#set((s) => ({ cursor: { ...s.cursor, shuffle: enabled } }));
   }
 
   async shuffle(): Promise<void> {
-    this.#cursor = reshuffled(this.#cursor, this.random);
-    this.#publishSequence();
+    this.#set((s) => ({ cursor: reshuffled(s.cursor, this.random) }));
   }
 
   async release(): Promise<void> {
     if (this.#released) return;
-    this.#playing.next(false);
+    this.#set({ playing: false });
     this.#cancelReconnect();
     this.#dropMedia();
     this.#released = true;
     this.#playlistSubscription?.unsubscribe();
     this.#playlistSubscription = null;
     this.mediaRelease();
-    this.#setProcessing('idle');
-    for (const s of [this.#event, this.#playing, this.#index, this.#sequence, this.#icy]) s.complete();
-    for (const s of [this.#loop, this.#shuffle]) s.complete();
+    this.#commit({ processing: 'idle' });
+    this.#state.complete();
     this.#errors.complete();
   }
 
@@ -361,12 +337,9 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
       throw new AudioPlayerError(AudioErrorCode.badIndex, `The playlist has no entry ${index}`, index);
     if (!reconnecting) this.#cancelReconnect();
     this.#dropMedia();
-    const token = this.#loadToken;
-    const abort = new AbortController();
-    this.#loadAbort = abort;
-    this.#icy.next(null);
-    this.#resumePosition = position;
-    this.#setProcessing(reconnecting ? 'buffering' : 'loading');
+    const ticket = this.#load.begin();
+    this.#set({ icy: null, resumePosition: position });
+    this.#commit({ processing: reconnecting ? 'buffering' : 'loading' });
     const overtaken = () =>
       new AudioPlayerError(
         this.#released ? AudioErrorCode.released : AudioErrorCode.aborted,
@@ -374,33 +347,31 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
         index,
       );
     try {
-      await this.mediaPrepare(source, position, abort.signal);
+      await this.mediaPrepare(source, position, ticket.signal);
     } catch (error) {
-      if (token !== this.#loadToken) throw overtaken();
+      if (!this.#load.isCurrent(ticket.token)) throw overtaken();
       const failure = toPlayerError(error, index);
       this.#dropMedia();
       if (reconnecting) throw failure;
-      this.#setProcessing('idle');
+      this.#commit({ processing: 'idle' });
       this.#errors.next(failure);
       throw failure;
     }
-    if (token !== this.#loadToken) throw overtaken();
-    this.#loadAbort = null;
-    this.#prepared = index;
+    if (!this.#load.isCurrent(ticket.token)) throw overtaken();
+    this.#load.settle(index);
     if (reconnecting) this.#reconnect = null; // back: what follows is ordinary playback
-    if (!this.#playing.value) {
-      this.#setProcessing('ready');
+    if (!this.#state.value.playing) {
+      this.#commit({ processing: 'ready' });
       return;
     }
     // Wanted to play: still getting ready until the media really plays, so nothing says "playing" in silence.
-    this.#setProcessing('buffering');
+    this.#commit({ processing: 'buffering', starting: true });
     await this.#startMedia();
   }
 
   #startReconnect(index: number, failure: unknown): void {
     this.#cancelReconnect();
-    this.#resumePosition = 0;
-    this.#setProcessing('buffering');
+    this.#commit({ resumePosition: 0, processing: 'buffering' });
     const schedule: ReconnectSchedule = new ReconnectSchedule(
       {
         attempt: () => this.#prepare(index, 0, true),
@@ -408,7 +379,7 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
           if (this.#reconnect !== schedule) return;
           this.#reconnect = null;
           this.#dropMedia();
-          this.#setProcessing('idle');
+          this.#commit({ processing: 'idle' });
           this.#errors.next(toPlayerError(lastError, index));
         },
       },
@@ -427,100 +398,82 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
     this.#dropMedia();
   }
 
+  /** Asks the media to play; a player still getting ready is ready once the media really plays. */
   async #startMedia(): Promise<void> {
-    const token = this.#loadToken;
+    const token = this.#load.token;
     try {
       await this.mediaPlay();
-      if (token === this.#loadToken && this.#holdsCurrent() && this.#processing === 'buffering')
-        this.#setProcessing('ready');
+      if (this.#load.isCurrent(token) && this.#holdsCurrent() && this.#state.value.starting)
+        this.#commit((s) => ({
+          starting: false,
+          processing: s.processing === 'buffering' ? 'ready' : s.processing,
+        }));
     } catch (error) {
       // Refused by the browser's autoplay rules, or overtaken by a pause: nothing plays, and nothing failed.
-      if (error instanceof DOMException && error.name === 'NotAllowedError') this.#playing.next(false);
+      if (error instanceof DOMException && error.name === 'NotAllowedError') this.#set({ playing: false });
     }
   }
 
   /** Cancels a pending load and unloads the media. */
   #dropMedia(): void {
-    this.#loadToken++;
-    this.#loadAbort?.abort();
-    this.#loadAbort = null;
-    if (this.#prepared !== null || this.#processing !== 'idle') this.mediaUnload();
-    this.#prepared = null;
+    const held = this.#load.drop();
+    if (held || this.#state.value.processing !== 'idle') this.mediaUnload();
+    this.#set({ starting: false });
   }
 
-  #holdsCurrent(): boolean {
-    return this.#prepared !== null && this.#prepared === this.#cursor.index;
+  #holdsCurrent(state: PlayerState<T> = this.#state.value): boolean {
+    return this.#load.prepared !== null && this.#load.prepared === state.cursor.index;
   }
 
   #holdsAny(): boolean {
-    return this.#prepared !== null || this.#processing === 'loading';
+    return this.#load.prepared !== null || this.#state.value.processing === 'loading';
   }
 
   #onPlaylistChange(change: PlaylistChange): void {
-    const { cursor, currentRemoved } = cursorAfterChange(this.#cursor, change, this.random);
-    // The order first: the index's listeners read it.
-    this.#cursor = { ...cursor, index: this.#cursor.index };
+    const before = this.#state.value;
+    const { cursor, currentRemoved } = cursorAfterChange(before.cursor, change, this.random);
+    const sources = this.#playlist?.sources ?? [];
     if (currentRemoved) {
+      // The new order first, the index once the media has let go of the removed entry.
+      this.#set({ cursor: { ...cursor, index: before.cursor.index }, sources });
       this.#cancelReconnect();
-      const wasActive = this.#processing !== 'idle' && this.#processing !== 'completed';
+      const wasActive = before.processing !== 'idle' && before.processing !== 'completed';
       this.#dropMedia();
-      this.#resumePosition = 0;
+      this.#set({ resumePosition: 0 });
       this.#setIndex(cursor.index);
       if (cursor.index !== null && wasActive) void this.#prepare(cursor.index, 0).catch(noop);
-      else this.#setProcessing('idle');
+      else this.#commit({ processing: 'idle' });
     } else {
-      this.#setIndex(cursor.index);
-      if (this.#prepared !== null) this.#prepared = indexAfterChange(this.#prepared, change);
+      this.#load.follow(change);
+      this.#set({ cursor, sources });
     }
-    this.#publishSequence();
-    this.#publish();
+    this.#commit({});
   }
 
   #setIndex(index: number | null): void {
-    if (this.#cursor.index === index) return;
-    this.#cursor = { ...this.#cursor, index };
-    this.#index.next(index);
-    this.#publishSequence();
+    this.#set((s) => (s.cursor.index === index ? {} : { cursor: { ...s.cursor, index } }));
   }
 
-  #setProcessing(state: ProcessingState): void {
-    this.#processing = state;
-    this.#publish();
+  /** Changes the state without a playback event. */
+  #set(change: Partial<PlayerState<T>> | ((s: PlayerState<T>) => Partial<PlayerState<T>>)): void {
+    this.#state.update(typeof change === 'function' ? change : () => change);
   }
 
-  #publishSequence(): void {
-    if (this.#released) return;
-    const sequence = this.#playlist?.sources ?? [];
-    if (!this.#playlist) return;
-    const shuffleIndices = [...this.#cursor.shuffleIndices];
-    const shuffleModeEnabled = this.#cursor.shuffle;
-    const order = cursorOrder(this.#cursor);
-    this.#sequence.next({
-      sequence,
-      currentIndex: this.#cursor.index,
-      shuffleIndices,
-      shuffleModeEnabled,
-      loopMode: this.#cursor.loop,
-      effectiveSequence: order.map((i) => sequence[i]!),
+  /** Changes the state and publishes a playback event with what the media reports now. */
+  #commit(change: Partial<PlayerState<T>> | ((s: PlayerState<T>) => Partial<PlayerState<T>>)): void {
+    this.#state.update((s) => {
+      const next = { ...s, ...(typeof change === 'function' ? change(s) : change) };
+      const holds = this.#holdsCurrent(next) && !this.#released;
+      return {
+        ...next,
+        media: {
+          position: holds ? this.mediaPosition() : next.resumePosition,
+          buffered: holds ? this.mediaBufferedPosition() : 0,
+          duration: holds ? this.mediaDuration() : null,
+          time: Date.now(),
+        },
+      };
     });
-  }
-
-  #publish(): void {
-    if (this.#event.closed) return;
-    this.#event.next(this.#makeEvent(this.#processing, this.#cursor.index));
-  }
-
-  #makeEvent(processingState: ProcessingState, currentIndex: number | null): PlaybackEvent {
-    const holds = this.#holdsCurrent() && !this.#released;
-    return {
-      processingState,
-      updatePosition: holds ? this.mediaPosition() : this.#resumePosition,
-      updateTime: Date.now(),
-      bufferedPosition: holds ? this.mediaBufferedPosition() : 0,
-      duration: holds ? this.mediaDuration() : null,
-      icyMetadata: this.#icy.value,
-      currentIndex,
-    };
   }
 
   #checkAlive(): void {

@@ -157,6 +157,8 @@ export class FakeAudioPlayerFactory implements AudioPlayerFactory {
     this.unlockCalls++;
   }
 
+  async load(): Promise<void> {}
+
   create<T = unknown>(): FakeAudioPlayer<T> {
     const player = new FakeAudioPlayer<T>(undefined, this.reconnect);
     this.players.push(player as FakeAudioPlayer);

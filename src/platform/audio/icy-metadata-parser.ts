@@ -1,4 +1,4 @@
-import { IcyInfo } from './audio-player.ts';
+import { icyInfo, type IcyInfo } from './audio-player.ts';
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -71,5 +71,5 @@ export function parseIcyMetadata(block: Uint8Array): IcyInfo | null {
   const title = fields.get('StreamTitle');
   const url = fields.get('StreamUrl');
   if (title === undefined && url === undefined) return null;
-  return new IcyInfo(title ?? null, url || null);
+  return icyInfo(title ?? null, url || null);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { IcyHeaders } from './audio-player.ts';
+import { icyHeaders } from './audio-player.ts';
 import { mediaSourceType, readIcyHeaders } from './icy-stream-reader.ts';
 
 describe('which replies go through the media source', () => {
@@ -27,9 +27,7 @@ describe('icy headers', () => {
       'icy-pub': '1',
       'icy-metaint': '16000',
     });
-    expect(readIcyHeaders(headers)).toEqual(
-      new IcyHeaders(128, 'Rock', 'Radio', 'http://r.test', true, 16000),
-    );
+    expect(readIcyHeaders(headers)).toEqual(icyHeaders(128, 'Rock', 'Radio', 'http://r.test', true, 16000));
   });
 
   test('none readable means none, so the interval is looked for in the bytes', () => {

@@ -1,4 +1,11 @@
-import { AudioErrorCode, AudioPlayerError, IcyHeaders, IcyMetadata } from './audio-player.ts';
+import {
+  AudioErrorCode,
+  AudioPlayerError,
+  icyHeaders,
+  type IcyHeaders,
+  icyMetadata,
+  type IcyMetadata,
+} from './audio-player.ts';
 import { IcyDemuxer } from './icy-demuxer.ts';
 
 /** Media Source type for a reply's content type, when the stream can be fed through one. */
@@ -19,7 +26,7 @@ export function readIcyHeaders(headers: Headers): IcyHeaders | null {
   const names = ['icy-br', 'icy-genre', 'icy-name', 'icy-url', 'icy-pub', 'icy-metaint'];
   if (!names.some((n) => headers.has(n))) return null;
   const pub = headers.get('icy-pub');
-  return new IcyHeaders(
+  return icyHeaders(
     intHeader(headers.get('icy-br')?.split(',')[0] ?? null),
     headers.get('icy-genre'),
     headers.get('icy-name'),
@@ -100,14 +107,14 @@ export async function openIcyStream(
     return null;
   }
   let knownHeaders = headers;
-  if (knownHeaders) events.metadata(new IcyMetadata(null, knownHeaders));
+  if (knownHeaders) events.metadata(icyMetadata(null, knownHeaders));
   void pump(
     { element, mediaSource, buffer, reader, demuxer, events, options, isClosed: () => closed },
     () => {
       if (!knownHeaders && demuxer.metadataInterval !== null) {
         // Found in the bytes: all that is known of the headers is the interval.
-        knownHeaders = new IcyHeaders(null, null, null, null, null, demuxer.metadataInterval);
-        events.metadata(new IcyMetadata(null, knownHeaders));
+        knownHeaders = icyHeaders(null, null, null, null, null, demuxer.metadataInterval);
+        events.metadata(icyMetadata(null, knownHeaders));
       }
       return knownHeaders;
     },
@@ -154,7 +161,7 @@ async function pump(p: Pump, headersNow: () => IcyHeaders | null): Promise<void>
     }
     const { audio, infos } = p.demuxer.push(value);
     const headers = headersNow();
-    for (const info of infos) p.events.metadata(new IcyMetadata(info, headers));
+    for (const info of infos) p.events.metadata(icyMetadata(info, headers));
     await append(p, joinAll(audio), back);
   }
 }

@@ -73,12 +73,9 @@ export class MediaElementAudioPlayer<T = unknown> extends BaseAudioPlayer<T> imp
       this.#clearStallTimer();
       this.reportProcessing('ready');
     };
+    // Able to play is not playing: while a play is still pending, the player stays getting ready by itself.
     on('playing', ready);
-    // Able to play is not playing: while a play is still pending the player stays getting ready.
-    on('canplay', () => {
-      if (this.playing && element.paused) this.#clearStallTimer();
-      else ready();
-    });
+    on('canplay', ready);
     on('ended', () => {
       this.#clearStallTimer();
       // A live stream has no end of its own: its connection closed.

@@ -3,15 +3,15 @@ import type { AudioServiceConfig } from './audio-service-config.ts';
 
 /**
  * The background-audio service: presents one handler to the system's media controls (notification, lock screen,
- * hardware keys). Each `init` makes a handler with the builder and presents it in place of the one before.
+ * hardware keys). Each `init` presents the handler it is given in place of the one before.
  */
 export interface BackgroundAudioService {
-  /** The handler the builder made last, or none. */
+  /** The handler presented last, or none. */
   readonly handler: AudioHandler | null;
   /** The configuration of the last `init`. */
   readonly config: AudioServiceConfig | null;
-  /** Runs the builder and presents its handler; rejects when the service cannot take it. */
-  init<H extends AudioHandler>(builder: () => H, config: AudioServiceConfig): Promise<H>;
+  /** Presents the handler; rejects when the service cannot take it. */
+  init<H extends AudioHandler>(handler: H, config: AudioServiceConfig): Promise<H>;
   /** Stops presenting any handler; the handler itself is left alone. */
   dispose(): void;
 }

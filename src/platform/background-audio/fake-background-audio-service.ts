@@ -9,14 +9,13 @@ export class FakeBackgroundAudioService implements BackgroundAudioService {
   initCalls = 0;
   failNext: Error | null = null;
 
-  async init<H extends AudioHandler>(builder: () => H, config: AudioServiceConfig): Promise<H> {
+  async init<H extends AudioHandler>(handler: H, config: AudioServiceConfig): Promise<H> {
     this.initCalls++;
     if (this.failNext) {
       const error = this.failNext;
       this.failNext = null;
       throw error;
     }
-    const handler = builder();
     this.handler = handler;
     this.config = config;
     return handler;

@@ -67,7 +67,7 @@ afterEach(() => vi.unstubAllGlobals());
 async function started() {
   const session = new FakeSession();
   const service = new MediaSessionAudioService(session as unknown as MediaSession);
-  const handler = await service.init(() => new RecordingHandler(), defaultAudioServiceConfig);
+  const handler = await service.init(new RecordingHandler(), defaultAudioServiceConfig);
   // A handler under way: a stopped one leaves the session empty.
   handler.showState(radioControls);
   return { session, service, handler };
@@ -135,7 +135,7 @@ describe('MediaSessionAudioService', () => {
 
   test('a new handler takes over the session and the old one is left alone', async () => {
     const { session, service, handler: first } = await started();
-    const second = await service.init(() => new RecordingHandler(), defaultAudioServiceConfig);
+    const second = await service.init(new RecordingHandler(), defaultAudioServiceConfig);
     first.showState(radioControls);
     first.showItem(new MediaItem({ id: 'old', title: 'Old' }));
     expect(session.handlers.size).toBe(0);

@@ -71,8 +71,7 @@ export class MediaSessionAudioService implements BackgroundAudioService {
     return this.#config;
   }
 
-  async init<H extends AudioHandler>(builder: () => H, config: AudioServiceConfig): Promise<H> {
-    const handler = builder();
+  async init<H extends AudioHandler>(handler: H, config: AudioServiceConfig): Promise<H> {
     this.#unbind();
     this.#dormant = false;
     this.#handler = handler;

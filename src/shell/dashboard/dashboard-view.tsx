@@ -7,7 +7,6 @@ import { openMenuDrawer } from '../drawer/index.ts';
 import {
   DashboardSearchResultsView,
   SearchOverlayBar,
-  SearchShown,
   useOpenSearch,
   usePageSearch,
   useSearchBarController,
@@ -39,7 +38,7 @@ export function DashboardView({ page, theme }: { page: DashboardPageConfiguratio
   const openSearch = useOpenSearch();
   const onSearch = usePageSearch(page);
   const resultsShown = useSearchResultsShown();
-  const searching = useHolder(useSearchBarController(), (s) => s instanceof SearchShown);
+  const searching = useHolder(useSearchBarController(), (s) => s.kind === 'shown');
   return (
     <div class="dashboard-view" ref={scroller} data-searching={searching ? 'true' : undefined}>
       <div class="dashboard-view__spacer" />

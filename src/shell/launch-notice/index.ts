@@ -1,9 +1,11 @@
 export {
   LaunchNoticeController,
   launchNoticeControllerProvider,
-  LaunchNoticeDone,
-  LaunchNoticeInitial,
-  LaunchNoticeRequired,
+  launchNoticeDone,
+  launchNoticeInitial,
+  type LaunchNoticeDone,
+  type LaunchNoticeInitial,
+  type LaunchNoticeRequired,
   type LaunchNoticeState,
 } from './launch-notice-controller.ts';
 export { LaunchNoticeDialog, NoticeBodyView } from './launch-notice-dialog.tsx';

@@ -1,30 +1,27 @@
 import type { LaunchNotice } from '../../config/index.ts';
-import { valueEquals } from '../../core/equality.ts';
+import { recordEquals } from '../../core/equality.ts';
 import { provider } from '../../core/provider-scope.tsx';
 import { StateHolder } from '../../core/state-holder.ts';
 import type { LaunchNoticeStore } from './launch-notice-store.ts';
 
 /** The check has not finished. */
-export class LaunchNoticeInitial {
-  equals(other: unknown): boolean {
-    return other instanceof LaunchNoticeInitial;
-  }
+export interface LaunchNoticeInitial {
+  readonly kind: 'initial';
 }
 
-/** The notice must be shown now. */
-export class LaunchNoticeRequired {
-  constructor(readonly notice: LaunchNotice) {}
-  equals(other: unknown): boolean {
-    return other instanceof LaunchNoticeRequired && valueEquals(this.notice, other.notice);
-  }
+/** The notice must be shown now; two are equal when their notices are. */
+export interface LaunchNoticeRequired {
+  readonly kind: 'required';
+  readonly notice: LaunchNotice;
 }
 
 /** Nothing to show: no notice, shown before, or just closed. */
-export class LaunchNoticeDone {
-  equals(other: unknown): boolean {
-    return other instanceof LaunchNoticeDone;
-  }
+export interface LaunchNoticeDone {
+  readonly kind: 'done';
 }
+
+export const launchNoticeInitial: LaunchNoticeInitial = { kind: 'initial' };
+export const launchNoticeDone: LaunchNoticeDone = { kind: 'done' };
 
 export type LaunchNoticeState = LaunchNoticeInitial | LaunchNoticeRequired | LaunchNoticeDone;
 
@@ -34,14 +31,14 @@ export class LaunchNoticeController extends StateHolder<LaunchNoticeState> {
     readonly notice: LaunchNotice | undefined,
     readonly noticeStore: LaunchNoticeStore,
   ) {
-    super(new LaunchNoticeInitial());
+    super(launchNoticeInitial, recordEquals);
   }
 
   /** Runs the check once. A failed read is not caught: nothing is emitted and the next start checks again. */
   async startCheck(): Promise<void> {
     const notice = this.notice;
-    if (notice && (await this.shouldShowNotice(notice))) this.set(new LaunchNoticeRequired(notice));
-    else this.set(new LaunchNoticeDone());
+    if (notice && (await this.shouldShowNotice(notice))) this.set({ kind: 'required', notice });
+    else this.set(launchNoticeDone);
   }
 
   async shouldShowNotice(notice: LaunchNotice | undefined): Promise<boolean> {
@@ -52,7 +49,7 @@ export class LaunchNoticeController extends StateHolder<LaunchNoticeState> {
   /** Stores the flag, then moves to done; a failed write leaves the state as it is. */
   async acceptNotice(): Promise<void> {
     if (this.notice) await this.noticeStore.markNoticeShown(this.notice);
-    this.set(new LaunchNoticeDone());
+    this.set(launchNoticeDone);
   }
 }
 

@@ -11,11 +11,7 @@ import {
   useScope,
   type Scope,
 } from '../../core/provider-scope.tsx';
-import {
-  LaunchNoticeController,
-  launchNoticeControllerProvider,
-  LaunchNoticeRequired,
-} from './launch-notice-controller.ts';
+import { LaunchNoticeController, launchNoticeControllerProvider } from './launch-notice-controller.ts';
 import { LaunchNoticeDialog } from './launch-notice-dialog.tsx';
 import { LaunchNoticeStore } from './launch-notice-store.ts';
 
@@ -46,8 +42,7 @@ export function LaunchNoticeGate({ notice, navigatorKey, children }: LaunchNotic
 
   useEffect(() => {
     const off = controller.subscribe((state) => {
-      if (state instanceof LaunchNoticeRequired)
-        openNoticeDialog(state.notice, navigatorKey, controller, scope);
+      if (state.kind === 'required') openNoticeDialog(state.notice, navigatorKey, controller, scope);
     });
     // A failed read shows nothing this run; the next start checks again.
     void controller.startCheck().catch((error: unknown) => report(scope, error));

@@ -10,9 +10,6 @@ import { overrideWithValue, ProviderScope, useRead } from '../../core/provider-s
 import { appTestScope } from '../../app/root/app-test-scope.tsx';
 import {
   LaunchNoticeController,
-  LaunchNoticeDone,
-  LaunchNoticeInitial,
-  LaunchNoticeRequired,
   launchNoticeControllerProvider,
   type LaunchNoticeState,
 } from './launch-notice-controller.ts';
@@ -32,14 +29,14 @@ function storeOver(preferences: FakePreferencesStore) {
 
 function states(controller: LaunchNoticeController) {
   const seen: string[] = [];
-  controller.subscribe((s: LaunchNoticeState) => seen.push(s.constructor.name));
+  controller.subscribe((s: LaunchNoticeState) => seen.push(s.kind));
   return seen;
 }
 
 test.each([
-  ['absent', {}, 'LaunchNoticeRequired'],
-  ['false', { [LAUNCH_NOTICE_SHOWN_KEY]: false }, 'LaunchNoticeRequired'],
-  ['true', { [LAUNCH_NOTICE_SHOWN_KEY]: true }, 'LaunchNoticeDone'],
+  ['absent', {}, 'required'],
+  ['false', { [LAUNCH_NOTICE_SHOWN_KEY]: false }, 'required'],
+  ['true', { [LAUNCH_NOTICE_SHOWN_KEY]: true }, 'done'],
 ])('with the flag %s the check ends in %s', async (_, values, outcome) => {
   const controller = new LaunchNoticeController(notice(), storeOver(new FakePreferencesStore({ values })));
   const seen = states(controller);
@@ -51,7 +48,7 @@ test('without a notice the check is done and the preferences are not read', asyn
   const read = vi.fn();
   const controller = new LaunchNoticeController(undefined, new LaunchNoticeStore(read));
   await controller.startCheck();
-  expect(controller.state).toBeInstanceOf(LaunchNoticeDone);
+  expect(controller.state).toMatchObject({ kind: 'done' });
   expect(read).not.toHaveBeenCalled();
 });
 
@@ -62,7 +59,7 @@ test.each([
 ])('%s fails the check and leaves the state initial', async (_, preferences) => {
   const controller = new LaunchNoticeController(notice(), storeOver(preferences));
   await expect(controller.startCheck()).rejects.toThrow();
-  expect(controller.state).toBeInstanceOf(LaunchNoticeInitial);
+  expect(controller.state).toMatchObject({ kind: 'initial' });
 });
 
 test('accepting stores the flag and ends the notice; a refused write does neither', async () => {
@@ -70,14 +67,14 @@ test('accepting stores the flag and ends the notice; a refused write does neithe
   const accepted = new LaunchNoticeController(notice(), storeOver(ok));
   await accepted.acceptNotice();
   expect(await ok.getBool(LAUNCH_NOTICE_SHOWN_KEY)).toBe(true);
-  expect(accepted.state).toBeInstanceOf(LaunchNoticeDone);
+  expect(accepted.state).toMatchObject({ kind: 'done' });
 
   const refused = new LaunchNoticeController(
     notice(),
     storeOver(new FakePreferencesStore({ refuseWrites: true })),
   );
   await expect(refused.acceptNotice()).rejects.toThrow();
-  expect(refused.state).toBeInstanceOf(LaunchNoticeInitial);
+  expect(refused.state).toMatchObject({ kind: 'initial' });
 });
 
 test('a changed notice is not shown again once the flag is stored', async () => {
@@ -88,7 +85,7 @@ test('a changed notice is not shown again once the flag is stored', async () => 
     storeOver(preferences),
   );
   await changed.startCheck();
-  expect(changed.state).toBeInstanceOf(LaunchNoticeDone);
+  expect(changed.state).toMatchObject({ kind: 'done' });
 });
 
 test.each([
@@ -143,7 +140,7 @@ test('the first start shows the notice over the first page; OK closes it and sto
   expect(screen.getByText('first page')).toBeTruthy();
   const setBool = vi.spyOn(app.preferences, 'setBool');
   await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'OK' })));
-  await waitFor(() => expect(app.controller().state).toBeInstanceOf(LaunchNoticeDone));
+  await waitFor(() => expect(app.controller().state).toMatchObject({ kind: 'done' }));
   expect(dialog()).toBeNull();
   expect(flag(app.preferences)).toBe('true');
   expect(setBool).toHaveBeenCalledTimes(1);
@@ -154,7 +151,7 @@ test('the back action closes the notice and stores the flag, the same as OK', as
   await waitFor(() => expect(dialog()).not.toBeNull());
   const setBool = vi.spyOn(app.preferences, 'setBool');
   await act(async () => void (await app.navigatorKey.navigator.maybePop()));
-  await waitFor(() => expect(app.controller().state).toBeInstanceOf(LaunchNoticeDone));
+  await waitFor(() => expect(app.controller().state).toMatchObject({ kind: 'done' }));
   expect(dialog()).toBeNull();
   expect(setBool).toHaveBeenCalledTimes(1);
 });
@@ -166,7 +163,7 @@ test('a tap beside the notice does not close it', async () => {
   await act(async () => {});
   expect(dialog()).not.toBeNull();
   expect(flag(app.preferences)).toBeNull();
-  expect(app.controller().state).toBeInstanceOf(LaunchNoticeRequired);
+  expect(app.controller().state).toMatchObject({ kind: 'required' });
 });
 
 test.each([
@@ -180,11 +177,11 @@ test.each([
   const app = openApp(options);
   // The check has ended once it is done or its failure is reported; only then is a dialog's absence telling.
   await waitFor(() =>
-    expect(app.controller().state instanceof LaunchNoticeDone || app.errors.captures.length > 0).toBe(true),
+    expect(app.controller().state.kind === 'done' || app.errors.captures.length > 0).toBe(true),
   );
   await act(async () => {});
   expect(dialog()).toBeNull();
-  expect(app.controller().state).not.toBeInstanceOf(LaunchNoticeRequired);
+  expect(app.controller().state).not.toMatchObject({ kind: 'required' });
 });
 
 test('a failed read is reported', async () => {
@@ -192,7 +189,7 @@ test('a failed read is reported', async () => {
     preferences: new FakePreferencesStore({ values: { [LAUNCH_NOTICE_SHOWN_KEY]: 'no' } }),
   });
   await waitFor(() => expect(app.errors.captures).toHaveLength(1));
-  expect(app.controller().state).toBeInstanceOf(LaunchNoticeInitial);
+  expect(app.controller().state).toMatchObject({ kind: 'initial' });
 });
 
 // Sanitising itself is checked in chromium (the DOM here is not faithful enough for the sanitiser).

@@ -5,10 +5,12 @@ export { runPageSearch } from './run-page-search.ts';
 export {
   SearchBarController,
   searchBarControllerProvider,
-  SearchClosed,
-  SearchHidden,
-  SearchOpened,
-  SearchShown,
+  searchClosed,
+  searchOpened,
+  type SearchClosed,
+  type SearchHidden,
+  type SearchOpened,
+  type SearchShown,
   type SearchBarEvent,
   type SearchBarState,
 } from './search-bar-controller.ts';
@@ -28,10 +30,13 @@ export { cutTitle, SearchResultTile } from './search-result-tile.tsx';
 export {
   SearchResultsController,
   searchResultsControllerProvider,
-  SearchResultsEmpty,
-  SearchResultsError,
-  SearchResultsLoaded,
+  searchResultsEmpty,
+  searchResultsError,
+  searchResultsLoaded,
   showsResults,
+  type SearchResultsEmpty,
+  type SearchResultsError,
+  type SearchResultsLoaded,
   type SearchResultsState,
 } from './search-results-controller.ts';
 export { DashboardSearchResultsView, PageSearchResultsView } from './search-results-views.tsx';

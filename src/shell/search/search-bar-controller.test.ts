@@ -1,11 +1,5 @@
 import { afterEach, expect, test } from 'vitest';
-import {
-  SearchBarController,
-  SearchClosed,
-  SearchHidden,
-  SearchOpened,
-  SearchShown,
-} from './search-bar-controller.ts';
+import { SearchBarController, searchClosed, searchOpened } from './search-bar-controller.ts';
 
 afterEach(() => document.body.replaceChildren());
 
@@ -18,15 +12,15 @@ function withField() {
 }
 
 test.each([
-  ['opening', [new SearchOpened()], SearchShown, true],
-  ['opening twice', [new SearchOpened(), new SearchOpened()], SearchShown, true],
-  ['closing', [new SearchOpened(), new SearchClosed()], SearchHidden, false],
-  ['closing while hidden', [new SearchClosed()], SearchHidden, false],
+  ['opening', [searchOpened], 'shown', true],
+  ['opening twice', [searchOpened, searchOpened], 'shown', true],
+  ['closing', [searchOpened, searchClosed], 'hidden', false],
+  ['closing while hidden', [searchClosed], 'hidden', false],
 ])('%s', async (_, events, kind, focused) => {
   const { controller, input } = withField();
   for (const e of events) controller.add(e);
   await controller.settled();
-  expect(controller.state).toBeInstanceOf(kind);
+  expect(controller.state.kind).toBe(kind);
   expect(controller.state.fieldFocus).toBe(controller.fieldFocus);
   expect(document.activeElement === input).toBe(focused);
 });
@@ -57,7 +51,7 @@ test('closing the controller releases the focus and takes no more events', async
   controller.close();
   expect(document.activeElement).not.toBe(input);
   controller.open();
-  expect(controller.state).toBeInstanceOf(SearchShown);
+  expect(controller.state.kind).toBe('shown');
   input.focus();
   controller.fieldFocus.requestFocus();
   expect(controller.fieldFocus.element).toBeNull();

@@ -1,34 +1,32 @@
+import { recordEquals } from '../../core/equality.ts';
 import { EventStateHolder } from '../../core/state-holder.ts';
 import { provider } from '../../core/provider-scope.tsx';
 import { FocusHandle } from './focus-handle.ts';
 
-export class SearchOpened {
-  readonly kind = 'opened';
+export interface SearchOpened {
+  readonly kind: 'opened';
 }
 
-export class SearchClosed {
-  readonly kind = 'closed';
+export interface SearchClosed {
+  readonly kind: 'closed';
 }
+
+export const searchOpened: SearchOpened = { kind: 'opened' };
+export const searchClosed: SearchClosed = { kind: 'closed' };
 
 export type SearchBarEvent = SearchOpened | SearchClosed;
 
-abstract class SearchBarStateBase {
-  constructor(readonly fieldFocus: FocusHandle) {}
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof SearchBarStateBase &&
-      other.constructor === this.constructor &&
-      other.fieldFocus === this.fieldFocus
-    );
-  }
+/** The bar is hidden (the initial state). */
+export interface SearchHidden {
+  readonly kind: 'hidden';
+  readonly fieldFocus: FocusHandle;
 }
 
-/** The bar is hidden (the initial state). */
-export class SearchHidden extends SearchBarStateBase {}
-
 /** The bar is shown. */
-export class SearchShown extends SearchBarStateBase {}
+export interface SearchShown {
+  readonly kind: 'shown';
+  readonly fieldFocus: FocusHandle;
+}
 
 export type SearchBarState = SearchHidden | SearchShown;
 
@@ -41,28 +39,32 @@ export class SearchBarController extends EventStateHolder<SearchBarEvent, Search
 
   constructor() {
     const focus = new FocusHandle();
-    super(new SearchHidden(focus), (event, emit) => {
-      if (event instanceof SearchOpened) {
-        emit(new SearchShown(focus));
-        focus.requestFocus();
-      } else {
-        emit(new SearchHidden(focus));
-        focus.unfocus();
-      }
-    });
+    super(
+      { kind: 'hidden', fieldFocus: focus },
+      (event, emit) => {
+        if (event.kind === 'opened') {
+          emit({ kind: 'shown', fieldFocus: focus });
+          focus.requestFocus();
+        } else {
+          emit({ kind: 'hidden', fieldFocus: focus });
+          focus.unfocus();
+        }
+      },
+      recordEquals,
+    );
     this.fieldFocus = focus;
   }
 
   get shown(): boolean {
-    return this.state instanceof SearchShown;
+    return this.state.kind === 'shown';
   }
 
   open(): void {
-    this.add(new SearchOpened());
+    this.add(searchOpened);
   }
 
   closeBar(): void {
-    this.add(new SearchClosed());
+    this.add(searchClosed);
   }
 
   /** Releases the focus handle first, then closes. */

@@ -1,6 +1,5 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { Icon } from '../../ui/icons.tsx';
-import { SearchHidden } from './search-bar-controller.ts';
 import { useSearchBarController } from './search-hooks.ts';
 
 export interface SearchFieldProps {
@@ -23,7 +22,7 @@ export function SearchField({ onSearch }: SearchFieldProps) {
     const field = input.current;
     focus.attach(field);
     const off = controller.subscribe((state) => {
-      if (state instanceof SearchHidden) {
+      if (state.kind === 'hidden') {
         clear(input.current);
         search.current(input.current?.value ?? '');
       }

@@ -1,12 +1,8 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { afterEach, expect, test, vi } from 'vitest';
 import { buildAppConfiguration } from '../../config/index.ts';
-import { searchBarControllerProvider, SearchShown } from './search-bar-controller.ts';
-import {
-  searchResultsControllerProvider,
-  SearchResultsEmpty,
-  SearchResultsLoaded,
-} from './search-results-controller.ts';
+import { searchBarControllerProvider } from './search-bar-controller.ts';
+import { searchResultsControllerProvider } from './search-results-controller.ts';
 import { lastPageScope, renderRoutes, SearchPage } from './search-test-kit.tsx';
 
 afterEach(cleanup);
@@ -66,9 +62,9 @@ test('the search button searches the text, then the closed bar empties the field
   const page = openPage();
   void act(() => void page.bar.open());
   fireEvent.input(page.field(), { target: { value: 'radio' } });
-  await waitFor(() => expect(page.results.state).toBeInstanceOf(SearchResultsLoaded));
+  await waitFor(() => expect(page.results.state).toMatchObject({ kind: 'loaded' }));
   await act(() => void fireEvent.click(screen.getByRole('button', { name: 'Search', hidden: true })));
-  await waitFor(() => expect(page.results.state).toBeInstanceOf(SearchResultsEmpty));
+  await waitFor(() => expect(page.results.state).toMatchObject({ kind: 'empty' }));
   expect(page.field().value).toBe('');
   expect(page.bar.shown).toBe(false);
 });
@@ -78,7 +74,7 @@ test('opening twice keeps the text', () => {
   void act(() => void page.bar.open());
   fireEvent.input(page.field(), { target: { value: 'radio' } });
   void act(() => void page.bar.open());
-  expect(page.bar.state).toBeInstanceOf(SearchShown);
+  expect(page.bar.state.kind).toBe('shown');
   expect(page.field().value).toBe('radio');
 });
 
@@ -86,13 +82,13 @@ test('the back action with the bar shown closes the bar and stays on the page', 
   const page = openPage();
   void act(() => void page.bar.open());
   fireEvent.input(page.field(), { target: { value: 'radio' } });
-  await waitFor(() => expect(page.results.state).toBeInstanceOf(SearchResultsLoaded));
+  await waitFor(() => expect(page.results.state).toMatchObject({ kind: 'loaded' }));
   let popped = true;
   await act(async () => void (popped = await page.navigator().maybePop()));
   expect(popped).toBe(false);
   expect(page.navigator().top?.name).toBe('/search');
   expect(page.bar.shown).toBe(false);
-  await waitFor(() => expect(page.results.state).toBeInstanceOf(SearchResultsEmpty));
+  await waitFor(() => expect(page.results.state).toMatchObject({ kind: 'empty' }));
   expect(page.field().value).toBe('');
 });
 

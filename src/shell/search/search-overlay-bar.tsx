@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import { useHoldBackAction, useWillPop } from '../../ui/navigator/index.ts';
 import { useHolder } from '../../core/use-holder.ts';
 import { onSearchBarBack } from '../navigation/navigate.ts';
-import { SearchHidden, SearchShown, type SearchBarState } from './search-bar-controller.ts';
+import type { SearchBarState } from './search-bar-controller.ts';
 import { setRevealed, SearchBarReveal } from './search-bar-reveal.tsx';
 import { SearchField } from './search-field.tsx';
 import { useSearchBarController } from './search-hooks.ts';
@@ -24,15 +24,15 @@ const BAR_WIDTH = '100vw';
 export function SearchOverlayBar({ onSearch, height = 56 }: SearchOverlayBarProps) {
   const controller = useSearchBarController();
   const state = useHolder<SearchBarState>(controller);
-  const visible = !(state instanceof SearchHidden);
+  const visible = state.kind !== 'hidden';
   const lastBuilt = useRef(state);
   lastBuilt.current = state;
   // While shown, the back action must reach the bar even on the first page, where it would leave the app.
-  useHoldBackAction(state instanceof SearchShown);
+  useHoldBackAction(state.kind === 'shown');
   useWillPop(() =>
     onSearchBarBack({
       closeSearch: () => controller.closeBar(),
-      shownWhenLastBuilt: lastBuilt.current instanceof SearchShown,
+      shownWhenLastBuilt: lastBuilt.current.kind === 'shown',
     }),
   );
 
@@ -42,7 +42,7 @@ export function SearchOverlayBar({ onSearch, height = 56 }: SearchOverlayBarProp
     () =>
       controller.subscribe((next) => {
         const reveal = root.current?.firstElementChild as HTMLElement | null;
-        if (reveal) setRevealed(reveal, next instanceof SearchShown);
+        if (reveal) setRevealed(reveal, next.kind === 'shown');
       }),
     [controller],
   );

@@ -1,11 +1,11 @@
 import { expect, test } from 'vitest';
+import { recordEquals } from '../../core/equality.ts';
 import { buildAppConfiguration } from '../../config/index.ts';
 import { SearchResult, type SearchRepository } from './search-result.ts';
 import {
   SearchResultsController,
-  SearchResultsEmpty,
-  SearchResultsError,
-  SearchResultsLoaded,
+  searchResultsEmpty,
+  searchResultsLoaded,
   type SearchResultsState,
 } from './search-results-controller.ts';
 
@@ -33,7 +33,7 @@ function record(controller: SearchResultsController) {
 }
 
 const describeState = (s: SearchResultsState) =>
-  `${s.constructor.name}(${s.results.length}${s.loading ? ', loading' : ''})`;
+  `${s.kind}(${s.results.length}${s.loading ? ', loading' : ''})`;
 
 test('a search shows the last results while it runs, then its own', async () => {
   const controller = new SearchResultsController();
@@ -41,14 +41,14 @@ test('a search shows the last results while it runs, then its own', async () => 
   await controller.runSearch('radio', fixed(one));
   const { repository, calls } = manualRepository();
   const next = controller.runSearch('radiox', repository);
-  expect(controller.state).toEqual(new SearchResultsLoaded(one, true));
+  expect(controller.state).toEqual(searchResultsLoaded(one, true));
   calls[0]!.resolve(two);
   await next;
   expect(seen.map(describeState)).toEqual([
-    'SearchResultsLoaded(0, loading)',
-    'SearchResultsLoaded(1)',
-    'SearchResultsLoaded(1, loading)',
-    'SearchResultsLoaded(2)',
+    'loaded(0, loading)',
+    'loaded(1)',
+    'loaded(1, loading)',
+    'loaded(2)',
   ]);
   expect(controller.lastResults).toBe(two);
 });
@@ -64,35 +64,35 @@ test.each([
   const { repository, calls } = manualRepository();
   void controller.runSearch(query, repository);
   expect(calls.map((c) => c.query)).toEqual(searched ? [query] : []);
-  expect(controller.state instanceof SearchResultsLoaded).toBe(searched);
+  expect(controller.state.kind === 'loaded').toBe(searched);
 });
 
 test('a query ending in a blank keeps the results of the word before', async () => {
   const controller = new SearchResultsController();
   await controller.runSearch('radio', fixed(one));
   await controller.runSearch('radio ', fixed(two));
-  expect(controller.state).toEqual(new SearchResultsLoaded(one, false));
+  expect(controller.state).toEqual(searchResultsLoaded(one, false));
 });
 
 test('the empty query empties the results at once but keeps the last results for the next search', async () => {
   const controller = new SearchResultsController();
   await controller.runSearch('radio', fixed(one));
   void controller.runSearch('', fixed(two));
-  expect(controller.state).toBeInstanceOf(SearchResultsEmpty);
+  expect(controller.state).toMatchObject({ kind: 'empty' });
   expect(controller.lastResults).toBe(one);
   const { repository } = manualRepository();
   void controller.runSearch('audio', repository);
-  expect(controller.state).toEqual(new SearchResultsLoaded(one, true));
+  expect(controller.state).toEqual(searchResultsLoaded(one, true));
 });
 
 test('a failed search shows the error and keeps the last results', async () => {
   const controller = new SearchResultsController();
   await controller.runSearch('radio', fixed(one));
   await controller.runSearch('audio', { searchPages: () => Promise.reject(new Error('broken')) });
-  expect(controller.state).toBeInstanceOf(SearchResultsError);
+  expect(controller.state).toMatchObject({ kind: 'error' });
   expect(controller.lastResults).toBe(one);
   await controller.runSearch('online', { searchPages: () => Promise.resolve(two) });
-  expect(controller.state).toEqual(new SearchResultsLoaded(two, false));
+  expect(controller.state).toEqual(searchResultsLoaded(two, false));
 });
 
 test('a search that ends after the bar closed leaves the results empty', async () => {
@@ -102,7 +102,7 @@ test('a search that ends after the bar closed leaves the results empty', async (
   void controller.runSearch('', repository);
   calls[0]!.resolve(one);
   await search;
-  expect(controller.state).toBeInstanceOf(SearchResultsEmpty);
+  expect(controller.state).toMatchObject({ kind: 'empty' });
 });
 
 test('of two searches in flight, the newer one decides, however they end', async () => {
@@ -113,14 +113,15 @@ test('of two searches in flight, the newer one decides, however they end', async
   calls[1]!.resolve(two);
   calls[0]!.reject(new Error('late failure'));
   await Promise.all([first, second]);
-  expect(controller.state).toEqual(new SearchResultsLoaded(two, false));
+  expect(controller.state).toEqual(searchResultsLoaded(two, false));
   expect(controller.lastResults).toBe(two);
 });
 
 test('states compare by kind and members', () => {
+  const same = (a: SearchResultsState, b: SearchResultsState) => recordEquals(a, b);
   expect(
-    new SearchResultsLoaded(one, false).equals(new SearchResultsLoaded([new SearchResult(pages[0]!)], false)),
+    same(searchResultsLoaded(one, false), searchResultsLoaded([new SearchResult(pages[0]!)], false)),
   ).toBe(true);
-  expect(new SearchResultsLoaded([], false).equals(new SearchResultsEmpty())).toBe(false);
-  expect(new SearchResultsLoaded(one, true).equals(new SearchResultsLoaded(one, false))).toBe(false);
+  expect(same(searchResultsLoaded([], false), searchResultsEmpty)).toBe(false);
+  expect(same(searchResultsLoaded(one, true), searchResultsLoaded(one, false))).toBe(false);
 });

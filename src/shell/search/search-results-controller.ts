@@ -1,46 +1,44 @@
-import { listEquals } from '../../core/equality.ts';
+import { recordEquals } from '../../core/equality.ts';
 import { provider } from '../../core/provider-scope.tsx';
 import { StateHolder } from '../../core/state-holder.ts';
 import type { SearchRepository, SearchResult } from './search-result.ts';
 
-abstract class SearchResultsStateBase {
-  constructor(
-    readonly results: readonly SearchResult[],
-    readonly loading: boolean,
-  ) {}
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof SearchResultsStateBase &&
-      other.constructor === this.constructor &&
-      other.loading === this.loading &&
-      listEquals(other.results, this.results)
-    );
-  }
+interface SearchResultsMembers {
+  readonly results: readonly SearchResult[];
+  readonly loading: boolean;
 }
 
 /** No query: the page shows its own content. */
-export class SearchResultsEmpty extends SearchResultsStateBase {
-  constructor() {
-    super([], false);
-  }
+export interface SearchResultsEmpty extends SearchResultsMembers {
+  readonly kind: 'empty';
 }
 
 /** The results of a search; while a newer one runs, `loading` and the results of the last one that completed. */
-export class SearchResultsLoaded extends SearchResultsStateBase {}
+export interface SearchResultsLoaded extends SearchResultsMembers {
+  readonly kind: 'loaded';
+}
 
 /** The last search failed. */
-export class SearchResultsError extends SearchResultsStateBase {
-  constructor() {
-    super([], false);
-  }
+export interface SearchResultsError extends SearchResultsMembers {
+  readonly kind: 'error';
 }
 
 export type SearchResultsState = SearchResultsEmpty | SearchResultsLoaded | SearchResultsError;
 
+export const searchResultsEmpty: SearchResultsEmpty = { kind: 'empty', results: [], loading: false };
+export const searchResultsError: SearchResultsError = { kind: 'error', results: [], loading: false };
+export const searchResultsLoaded = (
+  results: readonly SearchResult[],
+  loading: boolean,
+): SearchResultsLoaded => ({
+  kind: 'loaded',
+  results,
+  loading,
+});
+
 /** Whether the page shows its results view in place of its content. */
 export function showsResults(state: SearchResultsState): boolean {
-  return !(state instanceof SearchResultsEmpty);
+  return state.kind !== 'empty';
 }
 
 /**
@@ -53,7 +51,7 @@ export class SearchResultsController extends StateHolder<SearchResultsState> {
   #latest = 0;
 
   constructor() {
-    super(new SearchResultsEmpty());
+    super(searchResultsEmpty, recordEquals);
   }
 
   /** The results of the last search that completed. */
@@ -64,7 +62,7 @@ export class SearchResultsController extends StateHolder<SearchResultsState> {
   async runSearch(query: string, repository: SearchRepository): Promise<void> {
     if (query === '') {
       this.#latest++;
-      this.set(new SearchResultsEmpty());
+      this.set(searchResultsEmpty);
       return;
     }
     const tail = query.length >= 2 ? query.charAt(query.length - 1) : '';
@@ -73,13 +71,13 @@ export class SearchResultsController extends StateHolder<SearchResultsState> {
     // load, and its late results must not replace an empty query's (the closed bar) or a newer search's.
     const run = ++this.#latest;
     try {
-      this.set(new SearchResultsLoaded(this.#lastResults, true));
+      this.set(searchResultsLoaded(this.#lastResults, true));
       const results = await repository.searchPages(query);
       if (run !== this.#latest) return;
-      this.set(new SearchResultsLoaded(results, false));
+      this.set(searchResultsLoaded(results, false));
       this.#lastResults = results;
     } catch {
-      if (run === this.#latest) this.set(new SearchResultsError());
+      if (run === this.#latest) this.set(searchResultsError);
     }
   }
 }

@@ -10,9 +10,8 @@ import { cutTitle } from './search-result-tile.tsx';
 import { pageSearchProviders } from './search-hooks.ts';
 import {
   searchResultsControllerProvider,
-  SearchResultsEmpty,
-  SearchResultsError,
-  SearchResultsLoaded,
+  searchResultsError,
+  searchResultsLoaded,
   type SearchResultsController,
 } from './search-results-controller.ts';
 import { DashboardSearchResultsView, PageSearchResultsView } from './search-results-views.tsx';
@@ -72,8 +71,8 @@ function views(set: (c: SearchResultsController) => void) {
 const results = stations.slice(0, 3).map((p) => new SearchResult(p));
 
 test.each([
-  ['an error', () => new SearchResultsError(), 'Error retrieving search data'],
-  ['no matches', () => new SearchResultsLoaded([], false), 'No matches found'],
+  ['an error', () => searchResultsError, 'Error retrieving search data'],
+  ['no matches', () => searchResultsLoaded([], false), 'No matches found'],
 ])('%s shows its message in both views', (_, state, message) => {
   const v = views((c) => c.set(state()));
   expect(v.text('page')).toBe(message);
@@ -81,19 +80,19 @@ test.each([
 });
 
 test('a first search shows a spinner in both views', () => {
-  const v = views((c) => c.set(new SearchResultsLoaded([], true)));
+  const v = views((c) => c.set(searchResultsLoaded([], true)));
   expect(v.has('page', 'svg.circular-progress')).toBe(true);
   expect(v.has('dashboard', 'svg.circular-progress')).toBe(true);
 });
 
 test('results are listed in order; a running search adds a progress bar over them', () => {
-  const v = views((c) => c.set(new SearchResultsLoaded(results, false)));
+  const v = views((c) => c.set(searchResultsLoaded(results, false)));
   expect(v.rows('page')).toBe(3);
   expect(v.text('page')).toBe(results.map((r) => r.page.title).join(''));
   expect(v.has('page', '.search-results__gap')).toBe(true);
   expect(v.has('dashboard', '.search-results__progress-row')).toBe(false);
   cleanup();
-  const loading = views((c) => c.set(new SearchResultsLoaded(results, true)));
+  const loading = views((c) => c.set(searchResultsLoaded(results, true)));
   expect(loading.has('page', '.linear-progress')).toBe(true);
   expect(loading.has('page', '.search-results__gap')).toBe(false);
   expect(loading.has('dashboard', '.search-results__progress-row .linear-progress')).toBe(true);
@@ -118,7 +117,7 @@ test('a result opens its page through the navigation guard and leaves the result
   });
   expect(world.navigator().top?.name).toBe(results[1]!.page.route);
   expect(listener.seen).toContain(results[1]!.page.route);
-  expect(controller.state).toEqual(new SearchResultsLoaded(results, false));
+  expect(controller.state).toEqual(searchResultsLoaded(results, false));
 });
 
 test.each([
@@ -149,5 +148,5 @@ test('runPageSearch for the shop search fails and changes nothing', () => {
     searchType: 'ecommerce',
   });
   expect(() => runPageSearch(page, 'radio', scope)).toThrow('This is ecommerceSearchRepositoryProvider stub');
-  expect(scope.read(searchResultsControllerProvider).state).toBeInstanceOf(SearchResultsEmpty);
+  expect(scope.read(searchResultsControllerProvider).state).toMatchObject({ kind: 'empty' });
 });

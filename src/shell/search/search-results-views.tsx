@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useHolder } from '../../core/use-holder.ts';
 import { CircularProgress, LinearProgress } from './progress-indicators.tsx';
 import { SearchResultTile } from './search-result-tile.tsx';
-import { SearchResultsError, type SearchResultsState } from './search-results-controller.ts';
+import type { SearchResultsState } from './search-results-controller.ts';
 import { useSearchResultsController } from './search-hooks.ts';
 import './search.css';
 
@@ -22,7 +22,7 @@ function Centred({ children }: { children: ComponentChildren }) {
 
 /** What both views show when there is nothing to list, or null when there are rows. */
 function statusView(state: SearchResultsState): ComponentChildren | null {
-  if (state instanceof SearchResultsError) return <Centred>{SEARCH_ERROR_TEXT}</Centred>;
+  if (state.kind === 'error') return <Centred>{SEARCH_ERROR_TEXT}</Centred>;
   if (state.results.length > 0) return null;
   if (state.loading) {
     return (

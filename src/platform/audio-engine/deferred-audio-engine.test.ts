@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
-import type { AudioPlayer } from '../platform/audio/index.ts';
-import type { AudioHandler, AudioServiceConfig } from '../platform/background-audio/index.ts';
-import type * as AudioEngineModule from './audio-engine.ts';
+import type { AudioPlayer } from '../audio/index.ts';
+import type { AudioHandler, AudioServiceConfig } from '../background-audio/index.ts';
+import type * as AudioEngineModule from './media-element-engine.ts';
 import { DeferredAudioEngine } from './deferred-audio-engine.ts';
 
 /** An engine module whose player factory records the element each player gets. */
@@ -13,7 +13,7 @@ function fakeModule(played: HTMLAudioElement[]): typeof AudioEngineModule {
       service: {
         handler: null,
         config: null,
-        init: async (builder) => builder(),
+        init: async (handler) => handler,
         dispose: () => {},
       },
     }),
@@ -35,10 +35,7 @@ describe('the deferred audio engine', () => {
     );
     deferred.audioPlayers.unlock(); // in the tap
     expect(made[0]!.play).toHaveBeenCalled();
-    const started = deferred.service.init(() => {
-      deferred.audioPlayers.create();
-      return {} as AudioHandler;
-    }, config);
+    const started = deferred.audioPlayers.load().then(() => deferred.audioPlayers.create());
     finish();
     await started;
     expect(played).toEqual([made[0]]);
@@ -69,8 +66,10 @@ describe('the deferred audio engine', () => {
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue(fakeModule([]));
     const deferred = new DeferredAudioEngine(load, element);
-    await expect(deferred.service.init(() => ({}) as AudioHandler, config)).rejects.toThrow('offline');
-    await expect(deferred.service.init(() => ({}) as AudioHandler, config)).resolves.toBeDefined();
+    await expect(deferred.audioPlayers.load()).rejects.toThrow('offline');
+    await expect(deferred.audioPlayers.load()).resolves.toBeUndefined();
+    const handler = {} as AudioHandler;
+    await expect(deferred.service.init(handler, config)).resolves.toBe(handler);
     expect(load).toHaveBeenCalledTimes(2);
   });
 

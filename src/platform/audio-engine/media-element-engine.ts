@@ -1,11 +1,11 @@
-import type { AudioPlayer } from '../platform/audio/index.ts';
+import type { AudioPlayer } from '../audio/index.ts';
 import {
   loadStreamReader,
   MediaElementAudioPlayer,
   type MediaElementPlayerOptions,
-} from '../platform/audio/media-element-audio-player.ts';
-import type { BackgroundAudioService } from '../platform/background-audio/index.ts';
-import { MediaSessionAudioService } from '../platform/background-audio/media-session-audio-service.ts';
+} from '../audio/media-element-audio-player.ts';
+import type { BackgroundAudioService } from '../background-audio/index.ts';
+import { MediaSessionAudioService } from '../background-audio/media-session-audio-service.ts';
 
 /** The browser's audio engine and background-audio service: the player's code, loaded apart from the first screen. */
 export interface AudioEngine {

@@ -1,12 +1,8 @@
-import type { AudioPlayer, AudioPlayerFactory } from '../platform/audio/index.ts';
-import type { MediaElementPlayerOptions } from '../platform/audio/media-element-audio-player.ts';
-import { unlockAudioElement } from '../platform/audio/unlock-audio-element.ts';
-import type {
-  AudioHandler,
-  AudioServiceConfig,
-  BackgroundAudioService,
-} from '../platform/background-audio/index.ts';
-import type * as AudioEngineModule from './audio-engine.ts';
+import type { AudioPlayer, AudioPlayerFactory } from '../audio/index.ts';
+import type { MediaElementPlayerOptions } from '../audio/media-element-audio-player.ts';
+import { unlockAudioElement } from '../audio/unlock-audio-element.ts';
+import type { AudioHandler, AudioServiceConfig, BackgroundAudioService } from '../background-audio/index.ts';
+import type * as AudioEngineModule from './media-element-engine.ts';
 
 type AudioEngine = AudioEngineModule.AudioEngine;
 
@@ -22,7 +18,8 @@ export class DeferredAudioEngine {
   #spare: HTMLAudioElement | null = null;
 
   constructor(
-    private readonly load: () => Promise<typeof AudioEngineModule> = () => import('./audio-engine.ts'),
+    private readonly load: () => Promise<typeof AudioEngineModule> = () =>
+      import('./media-element-engine.ts'),
     private readonly makeElement: () => HTMLAudioElement = () => new Audio(),
     private readonly playerOptions: () => MediaElementPlayerOptions = () => ({}),
   ) {}
@@ -46,8 +43,8 @@ export class DeferredAudioEngine {
 
   readonly audioPlayers: AudioPlayerFactory = {
     unlock: () => unlockAudioElement((this.#spare ??= this.makeElement())),
+    load: () => this.preload().then(() => {}),
     create: <T = unknown>(): AudioPlayer<T> => {
-      // Players are made by the service's handler builder, which runs only once the engine is there.
       if (!this.#engine) throw new Error('The audio engine has not been loaded');
       return this.#engine.createPlayer<T>();
     },
@@ -76,11 +73,10 @@ class DeferredService implements BackgroundAudioService {
     return this.engine()?.service.config ?? null;
   }
 
-  init<H extends AudioHandler>(builder: () => H, config: AudioServiceConfig): Promise<H> {
+  init<H extends AudioHandler>(handler: H, config: AudioServiceConfig): Promise<H> {
     const loaded = this.engine();
-    // Already loaded: straight on, so a tap's stream request starts in the same turn.
-    if (loaded) return loaded.service.init(builder, config);
-    return this.deferred.preload().then((e) => e.service.init(builder, config));
+    if (loaded) return loaded.service.init(handler, config);
+    return this.deferred.preload().then((e) => e.service.init(handler, config));
   }
 
   dispose(): void {

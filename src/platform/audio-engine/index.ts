@@ -1,0 +1,1 @@
+export { DeferredAudioEngine } from './deferred-audio-engine.ts';
