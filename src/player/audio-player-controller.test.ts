@@ -239,7 +239,17 @@ describe('attaching and closing', () => {
     await pressPlay(world, pageA);
     const b = await openLoaded(world, pageB);
     expect(b.state.isActive).toBe(false);
-    expect(b.handler).toBeNull();
+    expect(b.holder).toBeNull();
+  });
+
+  test('every following page reads the one holder, which always names the handler the service presents', async () => {
+    const world = new PlayerWorld();
+    const first = await pressPlay(world, pageA);
+    const again = await openLoaded(world, pageA);
+    expect(again.holder).toBe(first.holder);
+    expect(first.holder!.handler).toBe(world.handler);
+    await pressPlay(world, pageB);
+    expect(first.holder!.handler).toBe(world.handler);
   });
 
   test('after a stop from the media controls the page is inactive and play starts at the selected item', async () => {

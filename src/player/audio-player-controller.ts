@@ -62,6 +62,30 @@ export function playerControllerDependencies(scope: Scope): PlayerControllerDepe
 }
 
 /**
+ * The app's reference to its current handler. It keeps nothing of its own: the background-audio service holds the
+ * handler it presented last, and the holder reads it there, so the two can never tell different stories.
+ */
+export class AudioHandlerHolder {
+  private static readonly forService = new WeakMap<BackgroundAudioService, AudioHandlerHolder>();
+
+  /** The one holder of the app's service, made the first time a controller asks for it. */
+  static of(service: BackgroundAudioService): AudioHandlerHolder {
+    let holder = AudioHandlerHolder.forService.get(service);
+    if (!holder) {
+      holder = new AudioHandlerHolder(service);
+      AudioHandlerHolder.forService.set(service, holder);
+    }
+    return holder;
+  }
+
+  private constructor(private readonly service: BackgroundAudioService) {}
+
+  get handler(): AudioHandler | null {
+    return this.service.handler;
+  }
+}
+
+/**
  * One station page's player: turns the page's streams into items, starts the station on the app's one audio
  * handler, follows that handler while the station owns it, and publishes it all as `AudioPlayerState`. The
  * handler belongs to the app: closing the controller leaves playback running.
@@ -95,9 +119,14 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> {
     this.ready = Promise.all([attached, loaded]).then(() => {});
   }
 
-  /** The app's handler, once this page follows it; none before. */
+  /** The app's handler holder, once this page follows the handler (attached to it, or started it); none before. */
+  get holder(): AudioHandlerHolder | null {
+    return this.#follows ? AudioHandlerHolder.of(this.deps.service) : null;
+  }
+
+  /** The handler this page follows, through its holder. */
   get handler(): AudioHandler | null {
-    return this.#follows ? this.deps.service.handler : null;
+    return this.holder?.handler ?? null;
   }
 
   /** Subscriptions the controller holds now (for leak checks). */

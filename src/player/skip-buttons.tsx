@@ -14,7 +14,7 @@ export function canSkip(state: AudioPlayerState, controller: AudioPlayerControll
   if (state.queue.length === 0) return false;
   const edge = end === 'first' ? state.queue[0] : state.queue[state.queue.length - 1];
   if (mediaItemEquals(state.mediaItem, edge)) return false;
-  return !!controller.handler;
+  return !!controller.holder?.handler;
 }
 
 function SkipButton({ size, end }: { size: number; end: End }) {
@@ -24,7 +24,7 @@ function SkipButton({ size, end }: { size: number; end: End }) {
     (a, b) => !mediaItemEquals(a.mediaItem, b.mediaItem) || a.isActive !== b.isActive,
   );
   const enabled = canSkip(state, controller, end);
-  const handler = controller.handler;
+  const handler = controller.holder?.handler;
   const previous = end === 'first';
   return (
     <button
