@@ -2,8 +2,9 @@
  * `npm run bench`: start-up of the production build against a static page with the same tiles, Lighthouse's
  * mobile scores, bundle sizes, and the audio and player figures. Prints figures; asserts nothing.
  */
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { measureAudioStart, printAudioStart } from './audio-start.ts';
 import { measureLighthouse, type LighthouseFigures } from './lighthouse.ts';
 import { measureOffline, printOffline } from './offline.ts';
@@ -50,8 +51,10 @@ async function main() {
       '\n== Start-up: 412x915, 4x CPU slowdown, 150 ms latency, 1.6 Mbit/s down; median (min–max) of 5, ' +
         'app and static page interleaved ==',
     );
-    const staticRoot = writeStaticDashboard(dist, resolve('/tmp', 'trevalune-static-dashboard'));
+    // a fresh directory per run, so two benches on one machine never share the static page
+    const staticRoot = writeStaticDashboard(dist, mkdtempSync(join(tmpdir(), 'trevalune-static-')));
     const runs = await measureStartup({ app: dist, static: staticRoot });
+    rmSync(staticRoot, { recursive: true, force: true });
     const app = runs.app!;
     const page = runs.static!;
     console.table([

@@ -81,7 +81,12 @@ const PROBE = `
   addEventListener('pointerdown', () => {
     if (!probe.tapAt) sessionStorage.setItem('__tapAt', String((probe.tapAt = now())));
   }, true);
-  whenPainted(() => document.querySelector('[aria-label="Radio page"]'), () => sessionStorage.setItem('__stationAt', String(now())));
+  // the station's page with its content (the play control), not covered by the launch screen
+  whenPainted(
+    () => !document.getElementById('launch') &&
+      document.querySelector('[aria-label="Radio page"] :is([aria-label="Play"], [aria-label="Pause"], [aria-label="Getting ready"])'),
+    () => sessionStorage.setItem('__stationAt', String(now())),
+  );
 `;
 
 async function throttle(page: Page) {

@@ -54,7 +54,7 @@ section{display:flex;flex-direction:column;align-items:center;gap:24px;padding:4
 img{width:240px;height:240px;border-radius:50%}
 button{width:64px;height:64px;border-radius:50%;border:0;font-size:24px}
 </style></head><body><header><a href="/">&#8592;</a><span>${escape(t.title)}</span></header>
-<section aria-label="Radio page"><img src="/${t.image.image.path}" alt=""><button type="button">&#9654;</button></section>
+<section aria-label="Radio page"><img src="/${t.image.image.path}" alt=""><button type="button" aria-label="Play">&#9654;</button></section>
 </body></html>`;
     writeFileSync(join(out, 'stations', `${i + 1}.html`), page);
   });

@@ -68,11 +68,30 @@ async function main() {
       downloadThroughput: (1.6 * 1024 * 1024) / 8,
       uploadThroughput: (750 * 1024) / 8,
     });
-    const bytes: { url: string; size: number; at: number }[] = [];
-    const started = Date.now();
-    cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
-      bytes.push({ url: e.requestId, size: e.encodedDataLength, at: Date.now() - started });
-    });
+    // the network's order of events, for `--network`: when each file was asked for, at what priority, and done
+    const requests = new Map<
+      string,
+      { url: string; priority: string; asked: number; done: number; size: number }
+    >();
+    cdp.on(
+      'Network.requestWillBeSent',
+      (e: { requestId: string; timestamp: number; request: { url: string; initialPriority: string } }) => {
+        requests.set(e.requestId, {
+          url: e.request.url,
+          priority: e.request.initialPriority,
+          asked: e.timestamp,
+          done: 0,
+          size: 0,
+        });
+      },
+    );
+    cdp.on(
+      'Network.loadingFinished',
+      (e: { requestId: string; timestamp: number; encodedDataLength: number }) => {
+        const r = requests.get(e.requestId);
+        if (r) Object.assign(r, { done: e.timestamp, size: e.encodedDataLength });
+      },
+    );
     // the sampling profiler slows the page down: only when asked for the functions
     const profiling = process.argv.includes('--functions');
     if (profiling) {
@@ -93,9 +112,17 @@ async function main() {
     });
     await page.goto(server.url + '/', { waitUntil: 'commit' });
     if (tap) {
-      await page.locator('#launch a').first().waitFor();
+      // as the start-up bench taps: the moment the first screen's tiles are painted with their images
+      await page.waitForFunction(
+        () => {
+          const images = [...document.querySelectorAll<HTMLImageElement>('#launch img')].slice(0, 8);
+          return images.length === 8 && images.every((img) => img.complete && img.naturalWidth > 0);
+        },
+        undefined,
+        { timeout: 60_000, polling: 16 },
+      );
       await page.mouse.click(200, 106);
-      await page.locator('[aria-label="Radio page"]').waitFor({ timeout: 60_000 });
+      await page.locator('[aria-label="Radio page"] [aria-label="Play"]').waitFor({ timeout: 60_000 });
     } else {
       await page.waitForFunction(
         () => !document.getElementById('launch') && document.querySelector('#app a[href*="radioplayer_"]'),
@@ -108,7 +135,8 @@ async function main() {
     const { profile } = profiling
       ? ((await cdp.send('Profiler.stop')) as { profile: Profile })
       : { profile: { nodes: [], startTime: 0, samples: [], timeDeltas: [] } };
-    report(trace.traceEvents, profile);
+    const start = report(trace.traceEvents, profile);
+    if (process.argv.includes('--network')) printRequests([...requests.values()], start);
   } finally {
     await browser.close();
     await server.close();
@@ -167,9 +195,25 @@ function selfTimes(profile: Profile, from: number, to: number, inclusive = false
   return [...sums].sort((a, b) => b[1] - a[1]);
 }
 
+/** Each file with the time it was asked for and done, from the document's request on. */
+function printRequests(
+  list: { url: string; priority: string; asked: number; done: number; size: number }[],
+  /** The navigation's start on the trace's clock (µs), which the network's (s) shares. */
+  start: number,
+) {
+  const ms = (s: number) => (s * 1000 - start / 1000).toFixed(0).padStart(5);
+  console.log('network (asked, done, bytes, priority, file):');
+  for (const r of list.sort((a, b) => a.asked - b.asked)) {
+    const name = new URL(r.url).pathname.replace(/^.*\//, '') || '/';
+    const done = r.done ? ms(r.done) : '    -';
+    console.log(`  ${ms(r.asked)} ${done} ${String(r.size).padStart(6)} ${r.priority.padEnd(8)} ${name}`);
+  }
+}
+
 const LONG = Number(process.env.LONG_TASK_MS ?? 50) * 1000;
 
-function report(events: TraceEvent[], profile: Profile) {
+/** Prints the long tasks and the page's marks; returns the navigation's start on the trace's clock. */
+function report(events: TraceEvent[], profile: Profile): number {
   const main = events.find(
     (e) =>
       e.name === 'thread_name' &&
@@ -240,6 +284,27 @@ function report(events: TraceEvent[], profile: Profile) {
     .filter((e) => e.name === 'RunTask' && e.ts >= from && (e.dur ?? 0) > 50_000)
     .reduce((sum, e) => sum + (e.dur! - 50_000), 0);
   console.log(`blocking time after first contentful paint: ${ms(blocking)} ms`);
+  for (const e of onMain.filter((x) => x.name === 'EventDispatch' && x.args?.data?.type === 'click')) {
+    console.log(`click handled at ${ms(e.ts - start)} ms`);
+  }
+  const lcp = events
+    .filter((e) => e.name === 'largestContentfulPaint::Candidate' && e.pid === main.pid)
+    .pop();
+  if (lcp) console.log(`last LCP candidate at ${ms(lcp.ts - start)} ms`);
+  // what the main thread did from first paint on, in 100 ms slices: where the start-up spends its time
+  const busy = new Map<number, number>();
+  for (const t of onMain.filter((e) => e.name === 'RunTask' && e.ts >= start)) {
+    const slice = Math.floor((t.ts - start) / 100_000);
+    busy.set(slice, (busy.get(slice) ?? 0) + (t.dur ?? 0));
+  }
+  console.log(
+    'main thread busy per 100 ms: ' +
+      [...busy]
+        .sort((a, b) => a[0] - b[0])
+        .map(([k, us]) => `${k * 100}:${ms(us)}`)
+        .join(' '),
+  );
+  return start;
 }
 
 main().catch((error: unknown) => {

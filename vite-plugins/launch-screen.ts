@@ -46,7 +46,7 @@ export function launchScreenMarkup(
       `${image}<span>${escapeHtml(tile.title)}</span></a></li>`
     );
   });
-  // the station page's code, which the tap script fetches as soon as a tile is tapped
+  // what the station page needs (code, sheets, fonts), which the tap script fetches as soon as a tile is tapped
   const code = stationCode.length ? ` data-station-code="${escapeHtml(stationCode.join(' '))}"` : '';
   return (
     `<div id="launch" class="launch-dashboard" aria-hidden="true"${code}>` +
@@ -191,6 +191,14 @@ export function launchScreen(): Plugin {
         if (player) addCode(player.fileName);
         const engine = chunkFor(bundle, '/src/platform/audio-engine/media-element-engine.ts');
         if (engine) addCode(engine.fileName);
+        // the station page's sheet (its code resolves only once the sheet is in) and the icon font of its bar
+        for (const href of [...stationCode]) {
+          const chunk = bundle[href.slice(base.length)];
+          if (chunk?.type !== 'chunk') continue;
+          for (const css of chunk.viteMetadata?.importedCss ?? []) stationCode.push(base + css);
+        }
+        const icons = font(/material-icons-subset[^/]*\.woff2$/);
+        if (icons) stationCode.push(base + icons);
         const preloaded = new Set(tags.map((t) => t.attrs?.href));
         const markup = launchScreenMarkup(
           app,

@@ -29,14 +29,24 @@ document.addEventListener(
   true,
 );
 
-/** Starts fetching the station page's code, which the app needs next, while the app itself still loads. */
+/**
+ * Starts fetching what the station page needs next (its code, its style sheet, its icon font) while the app
+ * itself still loads: the page waits for its sheet as much as for its code, and asks for either only once it runs.
+ */
 function fetchStationCode(launch: Element | null): void {
   const code = launch?.getAttribute('data-station-code');
   if (!code) return;
   launch!.removeAttribute('data-station-code');
   for (const href of code.split(' ')) {
     const link = document.createElement('link');
-    link.rel = 'modulepreload';
+    if (href.endsWith('.js')) link.rel = 'modulepreload';
+    else {
+      link.rel = 'preload';
+      link.as = href.endsWith('.css') ? 'style' : 'font';
+      if (link.as === 'font') link.type = 'font/woff2';
+      // the app adds the sheet, and the browser fetches fonts, in CORS mode: the preload must match to be used
+      link.crossOrigin = '';
+    }
     link.href = href;
     document.head.append(link);
   }
