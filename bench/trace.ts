@@ -1,8 +1,9 @@
 /**
  * `npx tsx bench/trace.ts [url-path]`: one throttled start of the production build (as the start-up bench runs it)
  * under chromium's tracing, and the tasks after first paint that pass 50 ms, each with what took its time. Prints
- * findings; asserts nothing.
+ * findings; asserts nothing. `TRACE_OUT=file` also writes the whole trace.
  */
+import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { FIRST_RUN_DONE } from '../tests/support/browser.ts';
 import { serveStatic } from '../tests/support/static-server.ts';
@@ -135,6 +136,8 @@ async function main() {
     const { profile } = profiling
       ? ((await cdp.send('Profiler.stop')) as { profile: Profile })
       : { profile: { nodes: [], startTime: 0, samples: [], timeDeltas: [] } };
+    // TRACE_OUT=file keeps the whole trace, for chromium's performance panel
+    if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, JSON.stringify(trace));
     const start = report(trace.traceEvents, profile);
     if (process.argv.includes('--network')) printRequests([...requests.values()], start);
   } finally {
