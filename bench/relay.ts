@@ -25,9 +25,11 @@ const STREAM = process.env.BENCH_STREAM ?? '/stream.mp3?br=128&burstBytes=65536'
 const ICECAST = 'http://icecast.bench.test';
 /**
  * As `npm start` runs the server: a small young generation keeps the many short-lived stream buffers from
- * holding tens of MB. BENCH_NODE_FLAGS replaces them to compare.
+ * holding tens of MB, and two malloc arenas in place of glibc's one per busy thread keep the native heap in fewer,
+ * fuller pages. BENCH_NODE_FLAGS and MALLOC_ARENA_MAX replace them to compare.
  */
 const NODE_FLAGS = (process.env.BENCH_NODE_FLAGS ?? '--max-semi-space-size=2').split(' ').filter(Boolean);
+const MALLOC_ARENA_MAX = process.env.MALLOC_ARENA_MAX ?? '2';
 
 export interface RelayStartFigures {
   directMs: number[];
@@ -166,6 +168,7 @@ export async function measureRelayLoad(
       cwd: root,
       env: {
         ...process.env,
+        MALLOC_ARENA_MAX,
         PORT: String(port),
         HTTP_PROXY: world.proxy,
         HTTPS_PROXY: world.proxy,
