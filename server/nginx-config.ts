@@ -81,8 +81,8 @@ const seconds = (ms: number) => `${Math.max(1, Math.ceil(ms / 1000))}s`;
 
 /**
  * nginx.conf for operators who outgrow one Node process: the same files with the same headers, and one exact
- * `location` per station that relays its stream unbuffered, with the Node relay's time-outs and limits. nginx
- * passes a station's redirect on to the player instead of following it.
+ * `location` per station that relays its stream unbuffered, with the Node relay's time-outs and limits. A
+ * station's redirect is refused (502), since nginx cannot check the address it leads to.
  */
 export function nginxConfig(inputs: NginxInputs): string {
   const { relay } = inputs;
