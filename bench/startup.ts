@@ -89,7 +89,8 @@ const PROBE = `
   );
 `;
 
-async function throttle(page: Page) {
+/** The bench's phone: 4× slower CPU, 150 ms latency, 1.6 Mbit/s down. Returns the page's CDP session. */
+export async function throttle(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await cdp.send('Network.enable');
@@ -209,19 +210,24 @@ async function measureTap(
   return { stationShown: stationAt - start, tapToStation: stationAt - tapAt, documents };
 }
 
-async function freshContext(browser: Browser) {
+/** A new context on the bench's phone screen for a returning listener: no privacy notice, consent answered. */
+export async function returningListenerContext(browser: Browser) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
     ignoreHTTPSErrors: true,
     serviceWorkers: 'block',
   });
-  // a returning listener: no privacy notice, consent answered
   await context.addInitScript({
     content: Object.entries(FIRST_RUN_DONE)
       .map(([k, v]) => `localStorage.setItem(${JSON.stringify(k)}, ${JSON.stringify(v)});`)
       .join(''),
   });
+  return context;
+}
+
+async function freshContext(browser: Browser) {
+  const context = await returningListenerContext(browser);
   await context.addInitScript({ content: PROBE });
   return context;
 }

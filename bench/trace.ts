@@ -5,9 +5,9 @@
  */
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { FIRST_RUN_DONE } from '../tests/support/browser.ts';
 import { serveStatic } from '../tests/support/static-server.ts';
 import { benchBrowser, benchWorld } from './outside.ts';
+import { returningListenerContext, throttle } from './startup.ts';
 
 interface TraceEvent {
   name: string;
@@ -49,26 +49,9 @@ async function main() {
   const browser = await benchBrowser(world);
   const server = await serveStatic(dist);
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
-      serviceWorkers: 'block',
-    });
-    await context.addInitScript({
-      content: Object.entries(FIRST_RUN_DONE)
-        .map(([k, v]) => `localStorage.setItem(${JSON.stringify(k)}, ${JSON.stringify(v)});`)
-        .join(''),
-    });
+    const context = await returningListenerContext(browser);
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: (1.6 * 1024 * 1024) / 8,
-      uploadThroughput: (750 * 1024) / 8,
-    });
+    const cdp = await throttle(page);
     // the network's order of events, for `--network`: when each file was asked for, at what priority, and done
     const requests = new Map<
       string,

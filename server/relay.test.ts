@@ -150,6 +150,15 @@ function expectRelayHeaders(headers: Headers): void {
   expect(names).toEqual([]);
 }
 
+/** Reads the relayed body up to its first stream title, then lets the stream go; the bytes read, as latin1. */
+async function readToFirstTitle(response: Response): Promise<string> {
+  const reader = response.body!.getReader();
+  let text = '';
+  while (!text.includes('StreamTitle=')) text += Buffer.from((await reader.read()).value!).toString('latin1');
+  await reader.cancel();
+  return text;
+}
+
 describe('a relayed station', () => {
   test('streams with its ICY headers and titles, no-store, and nothing of the hop', async () => {
     const response = await fetch(at('/relay/normal'), { headers: { 'Icy-MetaData': '1' } });
@@ -160,11 +169,7 @@ describe('a relayed station', () => {
     expect(response.headers.get('cache-control')).toBe('no-store');
     expect(response.headers.get('access-control-expose-headers')).toMatch(/icy-metaint/);
     expectRelayHeaders(response.headers);
-    const reader = response.body!.getReader();
-    let text = '';
-    while (!text.includes('StreamTitle='))
-      text += Buffer.from((await reader.read()).value!).toString('latin1');
-    await reader.cancel();
+    await readToFirstTitle(response);
     expect(streams.requests.at(-1)).toMatchObject({ path: '/stream.mp3', icy: true });
   });
 
@@ -176,11 +181,7 @@ describe('a relayed station', () => {
       expect(response.headers.get('content-type')).toBe('audio/mpeg');
       expect(response.headers.get('icy-name')).toBe('Local Test Radio');
       expectRelayHeaders(response.headers);
-      const reader = response.body!.getReader();
-      let text = '';
-      while (!text.includes('StreamTitle='))
-        text += Buffer.from((await reader.read()).value!).toString('latin1');
-      await reader.cancel();
+      const text = await readToFirstTitle(response);
       expect(text).not.toMatch(/^ICY|HTTP\/1/);
     },
   );

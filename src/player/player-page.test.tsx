@@ -258,15 +258,19 @@ describe('sleep timer', () => {
       fireEvent.click(wheels[i]!.querySelector(`[data-value="${v}"]`)!);
     });
   }
+  /** Opens the picker, picks the duration and presses "Ok". */
+  async function startTimer(hours: number, minutes: number, seconds: number) {
+    fireEvent.click(timerButton());
+    await tick();
+    pick(hours, minutes, seconds);
+    fireEvent.click(screen.getByText('Ok'));
+  }
   const timerButton = () => screen.getByRole('button', { name: /Sleep timer|sec$/ });
   const timerLabel = () => timerButton().querySelector('.sleep-timer-button__label')!.textContent;
 
   test('counts down from the picked time, one second a tick', async () => {
     await openPlaying();
-    fireEvent.click(timerButton());
-    await tick();
-    pick(1, 5, 7);
-    fireEvent.click(screen.getByText('Ok'));
+    await startTimer(1, 5, 7);
     await tick();
     expect(timerLabel()).toBe('1 hours : 5 min : 7 sec');
     await tick(1000);
@@ -275,10 +279,7 @@ describe('sleep timer', () => {
 
   test('pauses playback one second after reaching zero, then shows "Sleep timer" again', async () => {
     await openPlaying();
-    fireEvent.click(timerButton());
-    await tick();
-    pick(0, 0, 2);
-    fireEvent.click(screen.getByText('Ok'));
+    await startTimer(0, 0, 2);
     await tick(2000);
     expect(timerLabel()).toBe('0 min : 0 sec');
     expect(world.audioPlayers.last!.playing).toBe(true);
@@ -306,10 +307,7 @@ describe('sleep timer', () => {
 
   test('after a run-out, "Ok" in an untouched picker starts nothing: the time left is zero', async () => {
     await openPlaying();
-    fireEvent.click(timerButton());
-    await tick();
-    pick(0, 0, 2);
-    fireEvent.click(screen.getByText('Ok'));
+    await startTimer(0, 0, 2);
     await tick(3000);
     expect(world.audioPlayers.last!.playing).toBe(false);
     await world.handler!.play();
@@ -334,10 +332,7 @@ describe('sleep timer', () => {
 
   test('the countdown outlives its page: reopened, the page shows the time left; at zero it pauses', async () => {
     await openPlaying();
-    fireEvent.click(timerButton());
-    await tick();
-    pick(0, 0, 5);
-    fireEvent.click(screen.getByText('Ok'));
+    await startTimer(0, 0, 5);
     await tick(1000);
     cleanup(); // the page is gone
     await tick(2000);
@@ -353,10 +348,7 @@ describe('sleep timer', () => {
 
   test('a stop from the media controls cancels the countdown and disables the button', async () => {
     await openPlaying();
-    fireEvent.click(timerButton());
-    await tick();
-    pick(0, 1, 0);
-    fireEvent.click(screen.getByText('Ok'));
+    await startTimer(0, 1, 0);
     await tick(1000);
     await world.handler!.stop();
     await tick(5000);

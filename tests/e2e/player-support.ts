@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { buildAppConfiguration, StationPageConfiguration } from '../../src/config/index.ts';
 import { createStreamHandler, type StreamHandler } from '../servers/stream-server.ts';
 import { openApp, type AppSession, type SessionOptions } from '../support/browser.ts';
@@ -106,6 +106,18 @@ export async function waitUntil<T>(
     last = await read();
   }
   return last;
+}
+
+/** One of the titles the local stream server sends. */
+export const FIXTURE_TITLE = /Test Artist|Rock & Roll|Guns N' Roses|Ünïcode/;
+
+/** The station's now-playing line shows one of the local stream server's titles. */
+export function waitForFixtureTitle(station: Locator): Promise<string | null> {
+  return waitUntil(
+    () => station.locator('.now-playing__subtitle').textContent(),
+    (t) => FIXTURE_TITLE.test(t ?? ''),
+    10_000,
+  );
 }
 
 /** The playing element's clock advances. */

@@ -10,7 +10,13 @@ import type { StreamHandler } from '../servers/stream-server.ts';
 import { dist, type AppSession } from '../support/browser.ts';
 import { runGeneratedNginx, type RunningNginx } from '../support/nginx.ts';
 import { selfSignedLoopback } from '../support/test-certificates.ts';
-import { openPlayerApp, openStation, waitForPlayback, waitUntil } from './player-support.ts';
+import {
+  openPlayerApp,
+  openStation,
+  waitForFixtureTitle,
+  waitForPlayback,
+  waitUntil,
+} from './player-support.ts';
 
 // A station's answer is the attacker's: both forms of the relay, served over https as deployed, meet stations that
 // answer with pages, scripts, harmful headers, a SHOUTcast status line and redirects to closed addresses.
@@ -167,11 +173,7 @@ describe.each(forms)('%s', (_form, url) => {
       const station = await openStation(page, AT);
       await station.getByRole('button', { name: 'Play' }).click();
       await waitForPlayback(page, 0.5);
-      await waitUntil(
-        () => station.locator('.now-playing__subtitle').textContent(),
-        (t) => /Test Artist|Rock & Roll|Guns|Ünïcode/.test(t ?? ''),
-        10_000,
-      );
+      await waitForFixtureTitle(station);
       await station.getByRole('button', { name: 'Pause' }).click();
     } finally {
       remove();

@@ -4,7 +4,13 @@ import type { StreamHandler } from '../servers/stream-server.ts';
 import type { AppSession } from '../support/browser.ts';
 import { relayIdOf } from '../../server/relay-stations.ts';
 import { stationBuildInputs } from '../../src/config/build-inputs.ts';
-import { openPlayerApp, openStation, stations, waitForPlayback, waitUntil } from './player-support.ts';
+import {
+  openPlayerApp,
+  openStation,
+  stations,
+  waitForFixtureTitle,
+  waitForPlayback,
+} from './player-support.ts';
 
 // The app as an installed web app meets it: served over https. Plain-http stations, stations that refuse the
 // page's read and stations that redirect must all play, with titles, through the same-origin relay.
@@ -47,8 +53,6 @@ afterAll(async () => {
   session?.streams.closeAll();
 });
 
-const TITLE = /Test Artist|Rock & Roll|Guns N' Roses|Ünïcode/;
-
 describe('from an https page', () => {
   test('the page is https and every plain-http station has a relay', () => {
     expect(session.app.url).toMatch(/^https:\/\/127\.0\.0\.1:/);
@@ -66,12 +70,7 @@ describe('from an https page', () => {
       const station = await openStation(page, index);
       await station.getByRole('button', { name: 'Play' }).click();
       await waitForPlayback(page, 0.5);
-      const subtitle = station.locator('.now-playing__subtitle');
-      await waitUntil(
-        () => subtitle.textContent(),
-        (t) => TITLE.test(t ?? ''),
-        10_000,
-      );
+      await waitForFixtureTitle(station);
       const fetched = await page.evaluate(() => (window as unknown as { __fetches: string[] }).__fetches);
       if (address.startsWith('http:')) {
         // never asked directly: the browser would block it

@@ -7,7 +7,13 @@ import { stationBuildInputs } from '../../src/config/build-inputs.ts';
 import type { StreamHandler } from '../servers/stream-server.ts';
 import { dist, type AppSession } from '../support/browser.ts';
 import { runGeneratedNginx, type RunningNginx } from '../support/nginx.ts';
-import { openPlayerApp, openStation, waitForPlayback, waitUntil } from './player-support.ts';
+import {
+  openPlayerApp,
+  openStation,
+  waitForFixtureTitle,
+  waitForPlayback,
+  waitUntil,
+} from './player-support.ts';
 
 // The nginx form the build writes, run as an operator would, with one change: the stations' hosts are the local
 // outside world, as a resolver on this closed machine would answer for them.
@@ -64,11 +70,7 @@ test('a plain-http station plays through nginx, with its title', async () => {
   const station = await openStation(page, 1);
   await station.getByRole('button', { name: 'Play' }).click();
   await waitForPlayback(page, 0.5);
-  await waitUntil(
-    () => station.locator('.now-playing__subtitle').textContent(),
-    (t) => /Test Artist|Rock & Roll|Guns|Ünïcode/.test(t ?? ''),
-    10_000,
-  );
+  await waitForFixtureTitle(station);
   expect(session.streams.requests.at(-1)).toMatchObject({ path: '/station-2.mp3', icy: true });
   await page.goto(`${nginx.url}/`);
   const id = relayIdOf(stationBuildInputs[1]!.route);
