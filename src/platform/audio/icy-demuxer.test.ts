@@ -34,17 +34,22 @@ function join(...parts: Uint8Array[]): Uint8Array {
 function run(demuxer: IcyDemuxer, bytes: Uint8Array, chunkSizes: number[]) {
   const audioOut: number[] = [];
   const titles: (string | null)[] = [];
+  /** Where each title's block stands in the audio, in audio bytes from the start. */
+  const positions: number[] = [];
   let at = 0;
   let k = 0;
   while (at < bytes.length) {
     const size = chunkSizes[k++ % chunkSizes.length]!;
     const r = demuxer.push(bytes.subarray(at, at + size));
+    r.infos.forEach((info, i) => {
+      titles.push(info.title);
+      positions.push(audioOut.length + r.infoOffsets[i]!);
+    });
     for (const a of r.audio) audioOut.push(...a);
-    for (const i of r.infos) titles.push(i.title);
     at += size;
   }
   for (const a of demuxer.flush()) audioOut.push(...a);
-  return { audio: Uint8Array.from(audioOut), titles };
+  return { audio: Uint8Array.from(audioOut), titles, positions };
 }
 
 describe('splitting with a known interval', () => {
@@ -71,6 +76,8 @@ describe('splitting with a known interval', () => {
     const r = run(new IcyDemuxer({ metadataInterval: interval }), stream, sizes);
     expect(r.audio).toEqual(expectedAudio);
     expect(r.titles).toEqual(['One', 'Two']);
+    // Each block stands where the audio before it ends, however the chunks fell.
+    expect(r.positions).toEqual([interval, 3 * interval]);
   });
 
   test('without an interval everything is audio', () => {
@@ -196,6 +203,7 @@ describe('finding the interval in the first bytes', () => {
     const r = run(d, stream, sizes);
     expect(d.metadataInterval).toBe(interval);
     expect(r.titles).toEqual(['First', 'Second']);
+    expect(r.positions).toEqual([interval, 3 * interval]);
     expect(r.audio).toEqual(
       join(audio(interval), audio(interval, 2), audio(interval, 3), audio(interval, 4)),
     );

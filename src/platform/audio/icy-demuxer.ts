@@ -6,6 +6,8 @@ export interface DemuxResult {
   readonly audio: Uint8Array[];
   /** Info of every metadata block that held any, in order. */
   readonly infos: IcyInfo[];
+  /** For each of `infos`, how many bytes of `audio` come before its block. */
+  readonly infoOffsets: number[];
 }
 
 export interface IcyDemuxerOptions {
@@ -56,8 +58,8 @@ export class IcyDemuxer {
 
   push(chunk: Uint8Array): DemuxResult {
     if (this.#detecting) return this.#detect(chunk);
-    if (this.#interval === null) return { audio: chunk.length ? [chunk] : [], infos: [] };
-    const result: DemuxResult = { audio: [], infos: [] };
+    if (this.#interval === null) return { audio: chunk.length ? [chunk] : [], infos: [], infoOffsets: [] };
+    const result = emptyResult();
     this.#split(chunk, result);
     return result;
   }
@@ -72,7 +74,7 @@ export class IcyDemuxer {
     return held;
   }
 
-  #split(chunk: Uint8Array, out: DemuxResult): void {
+  #split(chunk: Uint8Array, out: Result): void {
     let at = 0;
     while (at < chunk.length) {
       if (this.#metaLeft > 0) {
@@ -85,6 +87,7 @@ export class IcyDemuxer {
       } else if (this.#audioLeft > 0) {
         const take = Math.min(this.#audioLeft, chunk.length - at);
         out.audio.push(chunk.subarray(at, at + take));
+        out.audioBytes += take;
         this.#audioLeft -= take;
         at += take;
       } else {
@@ -100,9 +103,12 @@ export class IcyDemuxer {
     }
   }
 
-  #endBlock(out: DemuxResult): void {
+  #endBlock(out: Result): void {
     const info = parseIcyMetadata(this.#meta);
-    if (info) out.infos.push(info);
+    if (info) {
+      out.infos.push(info);
+      out.infoOffsets.push(out.audioBytes);
+    }
     this.#metaLeft = -1;
     this.#meta = new Uint8Array(0);
     this.#audioLeft = this.#interval!;
@@ -113,18 +119,25 @@ export class IcyDemuxer {
     this.#pendingBytes += chunk.length;
     const bytes = concat(this.#pending, this.#pendingBytes);
     const interval = findInterval(bytes);
-    if (interval === undefined && this.#pendingBytes < this.#detectLimit) return { audio: [], infos: [] };
+    if (interval === undefined && this.#pendingBytes < this.#detectLimit) return emptyResult();
     this.#detecting = false;
     this.#pending = [];
     this.#pendingBytes = 0;
-    if (interval === undefined) return { audio: [bytes], infos: [] };
+    if (interval === undefined) return { audio: [bytes], infos: [], infoOffsets: [] };
     this.#interval = interval;
     this.#audioLeft = interval;
-    const result: DemuxResult = { audio: [], infos: [] };
+    const result = emptyResult();
     this.#split(bytes, result);
     return result;
   }
 }
+
+/** A result being filled, with the audio bytes counted so far. */
+interface Result extends DemuxResult {
+  audioBytes: number;
+}
+
+const emptyResult = (): Result => ({ audio: [], infos: [], infoOffsets: [], audioBytes: 0 });
 
 function concat(parts: Uint8Array[], total: number): Uint8Array {
   if (parts.length === 1) return parts[0]!;
