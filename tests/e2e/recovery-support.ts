@@ -70,6 +70,8 @@ const recordSnackBars = () => {
 export async function openRecoverySession(
   answer: Handler | null = null,
   timings?: Record<string, number>,
+  /** More scripts to run in the page before the app's own. */
+  init: (() => void)[] = [],
 ): Promise<RecoverySession> {
   const session = await openApp({
     autoplayPolicy: 'user-gesture-required',
@@ -98,6 +100,7 @@ export async function openRecoverySession(
   });
   await session.context.addInitScript(recordPageProbes);
   await session.context.addInitScript(recordSnackBars);
+  for (const script of init) await session.context.addInitScript(script);
   s.page = await session.newPage();
   await session.page.close();
   s.page.on('pageerror', (e) => s.pageErrors.push(String(e)));
@@ -110,10 +113,12 @@ export async function openRecoverySession(
 export const TIMINGS = { loadTimeoutMs: 3000, stallTimeoutMs: 3000, reconnectBudgetMs: 20_000 };
 
 /**
- * For a suite: opens a recovery session with `TIMINGS`, and after each case checks that the page raised no
- * error and closes it.
+ * For a suite: opens a recovery session with `TIMINGS` (and the page scripts `init`), and after each case checks
+ * that the page raised no error and closes it.
  */
-export function openTimedRecoverySessions(): (answer?: Handler | null) => Promise<RecoverySession> {
+export function openTimedRecoverySessions(
+  init: (() => void)[] = [],
+): (answer?: Handler | null) => Promise<RecoverySession> {
   let current: RecoverySession | null = null;
   afterEach(async () => {
     if (current) {
@@ -122,7 +127,7 @@ export function openTimedRecoverySessions(): (answer?: Handler | null) => Promis
     }
     current = null;
   });
-  return async (answer = null) => (current = await openRecoverySession(answer, TIMINGS));
+  return async (answer = null) => (current = await openRecoverySession(answer, TIMINGS, init));
 }
 
 /**

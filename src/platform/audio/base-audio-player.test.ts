@@ -362,6 +362,59 @@ describe('a stream that fails while playing', () => {
     expect(player.processingState).toBe('ready');
   });
 
+  describe('a connection that goes while paused (let go, or ended by the server)', () => {
+    async function pausedThenGone() {
+      vi.useFakeTimers({ now: 0 });
+      const { player, playlist } = playerWith('a');
+      const errors: string[] = [];
+      const states: string[] = [];
+      player.errors.subscribe((e) => errors.push(e.message));
+      await player.load(playlist);
+      await player.play();
+      player.setPosition(6000);
+      await player.pause();
+      player.playbackEvents.subscribe((e) => states.push(e.processingState));
+      states.length = 0;
+      player.emitEndedWhilePaused();
+      return { player, errors, states };
+    }
+
+    test('is no failure: paused still, no error, nothing tried meanwhile', async () => {
+      const { player, errors, states } = await pausedThenGone();
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(errors).toEqual([]);
+      expect(player.processingState).toBe('ready');
+      expect(states).not.toContain('idle');
+      expect(player.playing).toBe(false);
+      expect(player.prepared).toHaveLength(1);
+    });
+
+    test('play connects anew, live (not at the paused position)', async () => {
+      const { player, errors } = await pausedThenGone();
+      await player.play();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(player.calls.filter((c) => c.startsWith('prepare'))).toEqual([
+        'prepare http://radio.test/a @0',
+        'prepare http://radio.test/a @0',
+      ]);
+      expect(player.processingState).toBe('ready');
+      expect(player.mediaPlaying).toBe(true);
+      expect(errors).toEqual([]);
+    });
+
+    test('when play was asked for meanwhile, it is got back as after a break', async () => {
+      vi.useFakeTimers({ now: 0 });
+      const { player, playlist } = playerWith('a');
+      await player.load(playlist);
+      await player.play();
+      player.emitEndedWhilePaused();
+      expect(player.reconnecting).toBe(true);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(player.processingState).toBe('ready');
+      expect(player.prepared).toHaveLength(2);
+    });
+  });
+
   test('a failure while paused is reported at once', async () => {
     vi.useFakeTimers({ now: 0 });
     const { player, playlist } = playerWith('a');

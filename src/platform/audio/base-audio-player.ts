@@ -119,6 +119,21 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
     this.#errors.next(toPlayerError(error, current));
   }
 
+  /**
+   * The source's connection went while paused (let go once enough was held, or ended by the server). That is no
+   * failure: the player stays paused, and play connects anew, to what the stream carries then.
+   */
+  protected reportEndedWhilePaused(): void {
+    if (!this.#holdsCurrent()) return;
+    if (this.#state.value.playing) {
+      // Play was asked for meanwhile: the stream is got back as after any break.
+      this.reportError(new AudioPlayerError(AudioErrorCode.network, 'The stream ended'));
+      return;
+    }
+    this.#dropMedia();
+    this.#commit({ resumePosition: 0 });
+  }
+
   /** The network is back: a reconnect waiting for its next attempt tries at once. */
   protected reportOnline(): void {
     this.#reconnect?.retryNow();
@@ -252,6 +267,11 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
         void this.#prepare(cursor.index, processing === 'completed' ? 0 : resumePosition).catch(noop);
         return;
       default:
+        if (!this.#holdsCurrent()) {
+          // The connection went during a pause: a new one, where the stream is now.
+          void this.#prepare(cursor.index, resumePosition).catch(noop);
+          return;
+        }
         if (processing === 'buffering') this.#set({ starting: true });
         await this.#startMedia();
     }

@@ -80,6 +80,9 @@ export class FakeAudioPlayer<T = unknown> extends BaseAudioPlayer<T> implements 
   emitError(error: AudioPlayerError | string = 'The stream failed'): void {
     this.reportError(typeof error === 'string' ? new AudioPlayerError(AudioErrorCode.network, error) : error);
   }
+  emitEndedWhilePaused(): void {
+    this.reportEndedWhilePaused();
+  }
   emitOnline(): void {
     this.reportOnline();
   }

@@ -7,6 +7,7 @@ import {
   type IcyMetadata,
 } from './audio-player.ts';
 import { IcyDemuxer } from './icy-demuxer.ts';
+import { MediaTimeline } from './media-timeline.ts';
 
 /** Media Source type for a reply's content type, when the stream can be fed through one. */
 export function mediaSourceType(contentType: string | null): string | null {
@@ -37,9 +38,15 @@ export function readIcyHeaders(headers: Headers): IcyHeaders | null {
 }
 
 export interface IcyStreamEvents {
+  /** The reply's headers at once; each in-band block when playback reaches the audio that follows it. */
   metadata(metadata: IcyMetadata): void;
-  /** The stream failed after it had started. */
+  /** The stream failed after it had started, while playing. */
   failed(error: AudioPlayerError): void;
+  /**
+   * The connection went while the element was paused: closed here once enough was read ahead, or ended or cut
+   * by the station. What is held is not worth playing on from; the stream goes on from a new connection.
+   */
+  endedWhilePaused(): void;
 }
 
 export interface IcyStreamOptions {
@@ -47,6 +54,8 @@ export interface IcyStreamOptions {
   backBufferSeconds?: number;
   /** Seconds read ahead of the play position before reading waits. */
   forwardBufferSeconds?: number;
+  /** Seconds read ahead of the paused position, after which the connection is closed. */
+  pausedBufferSeconds?: number;
 }
 
 export interface IcyStream {
@@ -87,10 +96,12 @@ export async function openIcyStream(
   const mediaSource = new MediaSourceClass();
   const objectUrl = URL.createObjectURL(mediaSource);
   const reader = response.body.getReader();
+  const listening = new AbortController();
   let closed = false;
   const close = () => {
     if (closed) return;
     closed = true;
+    listening.abort();
     void reader.cancel().catch(() => {});
     URL.revokeObjectURL(objectUrl);
   };
@@ -108,8 +119,33 @@ export async function openIcyStream(
   }
   let knownHeaders = headers;
   if (knownHeaders) events.metadata(icyMetadata(null, knownHeaders));
+  const titles = new MediaTimeline<IcyMetadata>();
+  const reach = () => {
+    const due = closed ? undefined : titles.reach(element.currentTime);
+    if (due) events.metadata(due);
+  };
+  // Titles move with the sound: on with playback, held while paused, back with a seek.
+  for (const type of ['timeupdate', 'seeked', 'playing'])
+    element.addEventListener(type, reach, { signal: listening.signal });
+  let played = false;
+  element.addEventListener('playing', () => (played = true), { signal: listening.signal });
+  // Paused after it played: a load that waits for its first play is not a listener's pause.
+  const paused = () => played && element.paused;
   void pump(
-    { element, mediaSource, buffer, reader, demuxer, events, options, isClosed: () => closed },
+    {
+      element,
+      mediaSource,
+      buffer,
+      reader,
+      demuxer,
+      titles,
+      reach,
+      events,
+      options,
+      paused,
+      isClosed: () => closed,
+      close,
+    },
     () => {
       if (!knownHeaders && demuxer.metadataInterval !== null) {
         // Found in the bytes: all that is known of the headers is the interval.
@@ -121,6 +157,10 @@ export async function openIcyStream(
   ).catch((error: unknown) => {
     if (closed) return;
     close();
+    if (paused()) {
+      events.endedWhilePaused();
+      return;
+    }
     events.failed(
       error instanceof AudioPlayerError
         ? error
@@ -136,9 +176,16 @@ interface Pump {
   buffer: SourceBuffer;
   reader: ReadableStreamDefaultReader<Uint8Array>;
   demuxer: IcyDemuxer;
+  /** The in-band blocks by the media time of the audio after them. */
+  titles: MediaTimeline<IcyMetadata>;
+  /** Hands on the blocks that playback has reached. */
+  reach(): void;
   events: IcyStreamEvents;
   options: IcyStreamOptions;
+  /** Paused after it had played. */
+  paused(): boolean;
   isClosed(): boolean;
+  close(): void;
 }
 
 const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
@@ -146,12 +193,17 @@ const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 async function pump(p: Pump, headersNow: () => IcyHeaders | null): Promise<void> {
   const back = p.options.backBufferSeconds ?? 30;
   const forward = p.options.forwardBufferSeconds ?? 60;
+  const pausedAhead = p.options.pausedBufferSeconds ?? 30;
+  /** Paused with enough held: the connection goes, so nothing more is fetched for a listener who is not there. */
+  const heldEnough = () => p.paused() && bufferedAhead(p) >= pausedAhead;
   for (;;) {
-    while (!p.isClosed() && bufferedAhead(p) > forward) await sleep(500);
+    while (!p.isClosed() && !heldEnough() && bufferedAhead(p) > forward) await sleep(500);
     if (p.isClosed()) return;
+    if (heldEnough()) return endWhilePaused(p);
     const { done, value } = await p.reader.read();
     if (p.isClosed()) return;
     if (done) {
+      if (p.paused()) return endWhilePaused(p);
       await append(p, joinAll(p.demuxer.flush()), back);
       if (!p.isClosed() && p.mediaSource.readyState === 'open') {
         await idle(p.buffer);
@@ -159,11 +211,35 @@ async function pump(p: Pump, headersNow: () => IcyHeaders | null): Promise<void>
       }
       return;
     }
-    const { audio, infos } = p.demuxer.push(value);
+    const { audio, infos, infoOffsets } = p.demuxer.push(value);
     const headers = headersNow();
-    for (const info of infos) p.events.metadata(icyMetadata(info, headers));
-    await append(p, joinAll(audio), back);
+    const bytes = joinAll(audio);
+    let from = 0;
+    for (const [i, info] of infos.entries()) {
+      // Each block is placed where the audio before it ends, so it is handed on when playback gets there.
+      const at = infoOffsets[i]!;
+      await append(p, bytes?.subarray(from, at) ?? null, back);
+      from = at;
+      if (p.isClosed()) return;
+      placeBlock(p, icyMetadata(info, headers));
+    }
+    await append(p, bytes?.subarray(from) ?? null, back);
+    p.reach();
   }
+}
+
+/**
+ * A connection's first block names what is on air as it starts, so it holds from the connection's first audio;
+ * each later one from the end of the audio appended before it.
+ */
+function placeBlock(p: Pump, metadata: IcyMetadata): void {
+  const b = p.buffer.buffered;
+  p.titles.place(p.titles.size === 0 || !b.length ? -Infinity : b.end(b.length - 1), metadata);
+}
+
+function endWhilePaused(p: Pump): void {
+  p.close();
+  p.events.endedWhilePaused();
 }
 
 function bufferedAhead(p: Pump): number {
@@ -206,6 +282,7 @@ async function trimBackBuffer(p: Pump, keepSeconds: number, force = false): Prom
   const until = p.element.currentTime - keepSeconds;
   if (until - b.start(0) <= (force ? 0 : 10)) return;
   p.buffer.remove(b.start(0), until);
+  p.titles.forgetBefore(until);
   await idle(p.buffer);
 }
 

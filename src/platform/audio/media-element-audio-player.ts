@@ -177,6 +177,9 @@ export class MediaElementAudioPlayer<T = unknown> extends BaseAudioPlayer<T> imp
       failed: (e) => {
         if (!signal.aborted) this.reportError(e);
       },
+      endedWhilePaused: () => {
+        if (!signal.aborted) this.reportEndedWhilePaused();
+      },
     });
     return { stream, refused: stream === null && (await refused) };
   }
