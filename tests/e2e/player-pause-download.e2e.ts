@@ -32,6 +32,8 @@ async function expectLiveAgain(
   await expect.poll(() => subtitle(station).textContent(), { timeout: 5000 }).toMatch(/^Counter Song #\d+$/);
   await station.getByRole('button', { name: 'Pause' }).waitFor();
   expect(await snacks(s.page)).toEqual([]);
+  // On the element the first tap unlocked.
+  expect(await s.page.evaluate(() => (window as unknown as { __media: unknown[] }).__media.length)).toBe(1);
 }
 
 describe('a pause stops the download', () => {
@@ -57,8 +59,9 @@ describe('a pause stops the download', () => {
         `(${(fetched / BYTES_PER_SECOND).toFixed(1)} s) sent after it, ${lastTwenty} in its last 20 s; ` +
         `connection closed ${first.closed === null ? 'never' : `${((first.closed - pausedAt) / 1000).toFixed(1)} s in`}`,
     );
-    // Audio and its metadata blocks (a few bytes per 32000).
-    expect(fetched / (1 + 1 / METAINT)).toBeLessThanOrEqual((30 - heldAtPause + 1) * BYTES_PER_SECOND);
+    // Audio and its metadata blocks (some 50 bytes in 32000): 30 s past the pause, less what was held then.
+    const audio = fetched * (METAINT / (METAINT + 64));
+    expect(audio).toBeLessThanOrEqual((30 - heldAtPause + 1) * BYTES_PER_SECOND);
     expect(lastTwenty).toBe(0);
     expect(first.closed).not.toBeNull();
     expect(connections).toHaveLength(1);

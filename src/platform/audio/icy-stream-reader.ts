@@ -40,7 +40,7 @@ export function readIcyHeaders(headers: Headers): IcyHeaders | null {
 export interface IcyStreamEvents {
   /** The reply's headers at once; each in-band block when playback reaches the audio that follows it. */
   metadata(metadata: IcyMetadata): void;
-  /** The stream failed after it had started, while playing. */
+  /** The stream failed after it had started (but for a connection that goes during a pause, below). */
   failed(error: AudioPlayerError): void;
   /**
    * The connection went while the element was paused: closed here once enough was read ahead, or ended or cut
