@@ -65,6 +65,12 @@ describe('a pause stops the download', () => {
     expect(lastTwenty).toBe(0);
     expect(first.closed).not.toBeNull();
     expect(connections).toHaveLength(1);
+    // The element keeps what it held, paused, so the system's media controls stay on the station.
+    const element = await s.page.evaluate(() => {
+      const m = (window as unknown as { __media: HTMLMediaElement[] }).__media[0]!;
+      return { source: m.src !== '', paused: m.paused };
+    });
+    expect(element).toEqual({ source: true, paused: true });
     // Paused all along, with no error, and the lock screen says so.
     await station.getByRole('button', { name: 'Play' }).waitFor();
     expect(await snacks(s.page)).toEqual([]);

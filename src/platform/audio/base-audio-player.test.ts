@@ -379,7 +379,7 @@ describe('a stream that fails while playing', () => {
       return { player, errors, states };
     }
 
-    test('is no failure: paused still, no error, nothing tried meanwhile', async () => {
+    test('is no failure: paused still on what it holds, no error, nothing tried meanwhile', async () => {
       const { player, errors, states } = await pausedThenGone();
       await vi.advanceTimersByTimeAsync(120_000);
       expect(errors).toEqual([]);
@@ -387,6 +387,7 @@ describe('a stream that fails while playing', () => {
       expect(states).not.toContain('idle');
       expect(player.playing).toBe(false);
       expect(player.prepared).toHaveLength(1);
+      expect(player.calls).not.toContain('unload');
     });
 
     test('play connects anew, live (not at the paused position)', async () => {

@@ -55,6 +55,11 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
   #released = false;
   /** Trying to get a stream back that failed while playing; none otherwise. */
   #reconnect: ReconnectSchedule | null = null;
+  /**
+   * The held source's connection went during a pause. The media keeps what it holds, so the element (and the
+   * system's media controls with it) stays paused on the station; play connects anew.
+   */
+  #connectionGone = false;
 
   protected constructor(
     protected readonly random: Random = Math.random,
@@ -130,8 +135,7 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
       this.reportError(new AudioPlayerError(AudioErrorCode.network, 'The stream ended'));
       return;
     }
-    this.#dropMedia();
-    this.#commit({ resumePosition: 0 });
+    this.#connectionGone = true;
   }
 
   /** The network is back: a reconnect waiting for its next attempt tries at once. */
@@ -267,9 +271,9 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
         void this.#prepare(cursor.index, processing === 'completed' ? 0 : resumePosition).catch(noop);
         return;
       default:
-        if (!this.#holdsCurrent()) {
-          // The connection went during a pause: a new one, where the stream is now.
-          void this.#prepare(cursor.index, resumePosition).catch(noop);
+        if (this.#connectionGone) {
+          // A new connection, where the stream is now; what was held is dropped with the old one.
+          void this.#prepare(cursor.index, 0).catch(noop);
           return;
         }
         if (processing === 'buffering') this.#set({ starting: true });
@@ -436,6 +440,7 @@ export abstract class BaseAudioPlayer<T = unknown> implements AudioPlayer<T> {
 
   /** Cancels a pending load and unloads the media. */
   #dropMedia(): void {
+    this.#connectionGone = false;
     const held = this.#load.drop();
     if (held || this.#state.value.processing !== 'idle') this.mediaUnload();
     this.#set({ starting: false });
