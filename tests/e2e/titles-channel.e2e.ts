@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
-import type { StreamHandler } from '../servers/stream-server.ts';
+import { ICECAST_LIKE, type StreamHandler } from '../servers/stream-server.ts';
 import { openApp, type AppSession, type SessionOptions } from '../support/browser.ts';
 import { TIMINGS } from './recovery-support.ts';
 import { relayIdOf } from '../../server/relay-stations.ts';
@@ -139,6 +139,14 @@ describe.each(WITHOUT_MEDIA_SOURCE)('without MediaSource (%s)', (_, strip) => {
 describe('the titles channel', () => {
   const [, strip] = WITHOUT_MEDIA_SOURCE[0];
 
+  test('is not asked where MediaSource is: the one stream carries the titles', async () => {
+    const s = await openWithout(() => {});
+    await play(s.page);
+    await titlesInTurn(s.page, 2);
+    expect([titleUpstreams(s), streamRequests(s)]).toEqual([1, 0]);
+    expect(s.app.logs.filter((l) => l.startsWith('titles '))).toEqual([]);
+  });
+
   test('two pages on one station share one upstream for their titles; closing both closes it', async () => {
     const s = await openWithout(strip);
     await play(s.page);
@@ -158,7 +166,10 @@ describe('the titles channel', () => {
   }); // prettier-ignore
 
   test('adds a few bytes per title: the page receives under 1.05 times the audio alone', async () => {
-    const s = await openWithout(strip);
+    // An Icecast-like 128 kbit/s stream, its title changing every 1.5 s (a station's change every few minutes).
+    const s = await openWithout(strip, {
+      [STATION]: `${MOUNT}?${new URLSearchParams({ ...ICECAST_LIKE, every: '1500' })}`,
+    });
     const cdp = await s.page.context().newCDPSession(s.page);
     const bytes = await countBytes(cdp);
     await play(s.page);
