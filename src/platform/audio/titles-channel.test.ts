@@ -4,6 +4,7 @@ import type { StreamEvent } from './event-stream-parser.ts';
 import {
   channelBlock,
   channelHeaders,
+  followRelayTitles,
   followTitlesChannel,
   titlesAddress,
   titlesFromEvents,
@@ -120,5 +121,29 @@ describe('following the channel', () => {
     await done;
     await vi.advanceTimersByTimeAsync(5000);
     expect(fetch).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('titles of a stream the element plays itself', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  test('come from the relay’s channel, and stop when the element’s stream has ended', async () => {
+    let send!: (text: string) => void;
+    const body = new ReadableStream<Uint8Array>({
+      start: (controller) => void (send = (text) => controller.enqueue(new TextEncoder().encode(text))),
+    });
+    const fetch = vi.fn(async () => new Response(body, { status: 200 }));
+    vi.stubGlobal('fetch', fetch);
+    const element = document.createElement('audio');
+    const seen: IcyMetadata[] = [];
+    followRelayTitles(element, '/relay/station-4', (m) => seen.push(m), new AbortController().signal);
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledOnce());
+    expect(fetch.mock.calls[0]).toEqual(['http://localhost:3000/relay/station-4/titles', expect.anything()]);
+    send(`event: headers\ndata: ${HEADERS}\n\nevent: metadata\ndata: ${base64("StreamTitle='One';")}\n\n`);
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    element.dispatchEvent(new Event('ended'));
+    send(`event: metadata\ndata: ${base64("StreamTitle='After the end';")}\n\n`);
+    await new Promise((ok) => setTimeout(ok, 50));
+    expect(seen.map((m) => m.info?.title ?? null)).toEqual([null, 'One']);
   });
 });

@@ -129,7 +129,8 @@ async function readEvents(
 
 /**
  * Titles for a stream that the element plays without the page reading it: the relay's titles channel, each
- * title held back until the element plays the audio it came with. Ends when `signal` aborts.
+ * title held back until the element plays the audio it came with. Ends when `signal` aborts, or when the
+ * element's stream has ended: what the station sends after that belongs to no sound the element plays.
  */
 export function followRelayTitles(
   element: HTMLMediaElement,
@@ -137,10 +138,13 @@ export function followRelayTitles(
   report: (m: IcyMetadata) => void,
   signal: AbortSignal,
 ): void {
-  const hold = new BufferedTitleHold(element, report, signal);
+  const ended = new AbortController();
+  const following = AbortSignal.any([signal, ended.signal]);
+  element.addEventListener('ended', () => ended.abort(), { once: true, signal: following });
+  const hold = new BufferedTitleHold(element, report, following);
   void followTitlesChannel(
     titlesAddress(relay),
     titlesFromEvents((m) => hold.push(m)),
-    { signal },
+    { signal: following },
   );
 }
