@@ -16,16 +16,39 @@ export class RelayLimits {
   acquire(client: string): (() => void) | null {
     const mine = this.#perClient.get(client) ?? 0;
     if (this.#total >= this.maxTotal || mine >= this.maxPerClient) return null;
-    this.#total++;
-    this.#perClient.set(client, mine + 1);
-    let released = false;
+    const shared = this.acquireShared()!;
+    const own = this.acquireForClient(client)!;
     return () => {
-      if (released) return;
-      released = true;
-      this.#total--;
+      shared();
+      own();
+    };
+  }
+
+  /** A place in `client`'s own limit only (a titles listener: its station's one upstream is counted apart). */
+  acquireForClient(client: string): (() => void) | null {
+    const mine = this.#perClient.get(client) ?? 0;
+    if (mine >= this.maxPerClient) return null;
+    this.#perClient.set(client, mine + 1);
+    return once(() => {
       const left = (this.#perClient.get(client) ?? 1) - 1;
       if (left > 0) this.#perClient.set(client, left);
       else this.#perClient.delete(client);
-    };
+    });
   }
+
+  /** A place in the total only (one upstream that many listeners share). */
+  acquireShared(): (() => void) | null {
+    if (this.#total >= this.maxTotal) return null;
+    this.#total++;
+    return once(() => this.#total--);
+  }
+}
+
+function once(release: () => void): () => void {
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    release();
+  };
 }

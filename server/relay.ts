@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Dispatcher } from 'undici';
 import { RelayLimits } from './relay-limits.ts';
 import { relayHeaders, streamHeaders, type ResourcePolicy } from './relay-headers.ts';
+import { registerTitlesChannel } from './relay-titles.ts';
 import { openUpstream, UpstreamError, type UpstreamReply, type UpstreamSettings } from './upstream.ts';
 
 export interface RelaySettings extends UpstreamSettings {
@@ -26,7 +27,7 @@ export interface RelayOptions {
 
 export interface Relay {
   limits: RelayLimits;
-  /** Ends every stream being relayed (the server is stopping): each listener sees its stream drop. */
+  /** Ends every stream and titles channel being relayed (the server is stopping): each listener sees it drop. */
   endStreams(): void;
 }
 
@@ -75,6 +76,7 @@ export function registerRelay(app: FastifyInstance, options: RelayOptions): Rela
   // Anything else under /relay/ names no station: never the app's page, never a file.
   app.all('/relay', async (_request, reply) => fail(reply, 404, 'No such station'));
   app.all('/relay/*', async (_request, reply) => fail(reply, 404, 'No such station'));
+  const titles = registerTitlesChannel(app, { ...options, limits, ownHeaders, fail });
 
   app.options<{ Params: { id: string } }>('/relay/:id', async (request, reply) => {
     if (!stations.has(request.params.id)) return fail(reply, 404, 'No such station');
@@ -171,6 +173,7 @@ export function registerRelay(app: FastifyInstance, options: RelayOptions): Rela
     limits,
     endStreams: () => {
       for (const end of [...open]) end();
+      titles.closeAll();
     },
   };
 }

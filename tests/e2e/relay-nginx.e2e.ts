@@ -57,6 +57,8 @@ test('the generated form serves the app with its headers, and 404s what it must'
     '/relay',
     '/relay/nothing',
     '/relay/http://radio.test/x',
+    // No titles channel in this form: pages without MediaSource show no titles here.
+    `/relay/${relayIdOf(stationBuildInputs[0]!.route)}/titles`,
     '/missing.png',
   ]) {
     expect((await fetch(`${nginx.url}${path}`)).status, path).toBe(404);

@@ -12,6 +12,7 @@ describe('the service worker', () => {
     ['/about', true],
     ['/relay', false],
     ['/relay/station-4', false],
+    ['/relay/station-4/titles', false],
     ['/sw.js', false],
     ['/assets/index-abc.js.map', false],
     ['/icons/icon-192.png', false],

@@ -8,6 +8,9 @@ import {
 } from './audio-player.ts';
 import { IcyDemuxer } from './icy-demuxer.ts';
 import { MediaTimeline } from './media-timeline.ts';
+import { readIcyHeaders } from './icy-headers.ts';
+
+export { readIcyHeaders };
 
 /** Media Source type for a reply's content type, when the stream can be fed through one. */
 export function mediaSourceType(contentType: string | null): string | null {
@@ -15,26 +18,6 @@ export function mediaSourceType(contentType: string | null): string | null {
   if (base === 'audio/mpeg' || base === 'audio/mp3' || base === 'audio/mpeg3') return 'audio/mpeg';
   if (base === 'audio/aac' || base === 'audio/aacp' || base === 'audio/x-aac') return 'audio/aac';
   return null;
-}
-
-function intHeader(value: string | null): number | null {
-  if (value === null || !/^\s*\d+\s*$/.test(value)) return null;
-  return Number(value);
-}
-
-/** The reply's icy-* headers, or none when none of them is readable (not sent, or not exposed to the page). */
-export function readIcyHeaders(headers: Headers): IcyHeaders | null {
-  const names = ['icy-br', 'icy-genre', 'icy-name', 'icy-url', 'icy-pub', 'icy-metaint'];
-  if (!names.some((n) => headers.has(n))) return null;
-  const pub = headers.get('icy-pub');
-  return icyHeaders(
-    intHeader(headers.get('icy-br')?.split(',')[0] ?? null),
-    headers.get('icy-genre'),
-    headers.get('icy-name'),
-    headers.get('icy-url'),
-    pub === null ? null : pub.trim() === '1' || pub.trim().toLowerCase() === 'true',
-    intHeader(headers.get('icy-metaint')),
-  );
 }
 
 export interface IcyStreamEvents {

@@ -3,6 +3,7 @@ import { BaseAudioPlayer } from './base-audio-player.ts';
 import type * as StreamReaderModule from './icy-stream-reader.ts';
 import type { IcyStream } from './icy-stream-reader.ts';
 import { streamAttempts } from './stream-addresses.ts';
+import { followRelayTitles } from './titles-channel.ts';
 
 export interface MediaElementPlayerOptions {
   /** A load that has not become playable by then fails. */
@@ -154,6 +155,11 @@ export class MediaElementAudioPlayer<T = unknown> extends BaseAudioPlayer<T> imp
       element.load();
     }
     await this.#untilPlayable(session.signal);
+    // Played without being read (no MediaSource, or a stream it cannot take): the relay reads the titles, asked
+    // once the stream plays. A ManagedMediaSource is not used to read them: it may stop asking for data while
+    // the page is hidden.
+    if (!this.#fed && this.#readTitles && source.relay)
+      followRelayTitles(element, source.relay, (m) => this.reportIcy(m), session.signal);
     if (position > 0 && !this.#fed) element.currentTime = position / 1000;
   }
 
