@@ -93,8 +93,9 @@ export async function openUpstream(
       throw upstreamErrorOf(error);
     }
     const location = reply.headers.location;
+    // The body of a redirect or an error is never read: one that trickles would hold the listener and its slot.
     if (REDIRECTS.has(reply.statusCode) && typeof location === 'string') {
-      await reply.body.dump().catch(() => {});
+      reply.body.destroy();
       if (hop >= settings.maxRedirects) throw new UpstreamError(502, 'too many redirects');
       try {
         url = new URL(location, url);
@@ -104,7 +105,7 @@ export async function openUpstream(
       continue;
     }
     if (reply.statusCode < 200 || reply.statusCode >= 300) {
-      await reply.body.dump().catch(() => {});
+      reply.body.destroy();
       throw new UpstreamError(
         reply.statusCode === 404 ? 404 : 502,
         `the station answered ${reply.statusCode}`,
