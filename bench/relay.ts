@@ -3,7 +3,8 @@
  * connect, then 128 kbit/s), direct and through the relay, rounds interleaved; both reach the stream through
  * the same local proxy, so the difference is the relay's hop. (2) Many relayed 128 kbit/s streams at once for a
  * while: the relay process's CPU and resident memory per stream, sampled over the run, against a baseline taken
- * once memory has settled, and the slope from 200 to 500 streams. Prints figures only.
+ * once memory has settled. The listeners arrive either all at once (as after a restart, when every player
+ * reconnects) or in two steps (200, then the rest, with the slope between them). Prints figures only.
  * Run: npx tsx bench/relay.ts [rounds] [streams] [seconds]
  */
 import { spawn } from 'node:child_process';
@@ -25,10 +26,14 @@ const STREAM = process.env.BENCH_STREAM ?? '/stream.mp3?br=128&burstBytes=65536'
 const ICECAST = 'http://icecast.bench.test';
 /**
  * As `npm start` runs the server: a small young generation keeps the many short-lived stream buffers from
- * holding tens of MB, and two malloc arenas in place of glibc's one per busy thread keep the native heap in fewer,
- * fuller pages. BENCH_NODE_FLAGS and MALLOC_ARENA_MAX replace them to compare.
+ * holding tens of MB; V8's size-first heap keeps what a crowd that connects at once leaves behind (the bursts'
+ * buffers, promoted while they waited for a slow listener) from staying in a grown heap; and two malloc arenas in
+ * place of glibc's one per busy thread keep the native heap in fewer, fuller pages. BENCH_NODE_FLAGS and
+ * MALLOC_ARENA_MAX replace them to compare.
  */
-const NODE_FLAGS = (process.env.BENCH_NODE_FLAGS ?? '--max-semi-space-size=2').split(' ').filter(Boolean);
+const NODE_FLAGS = (process.env.BENCH_NODE_FLAGS ?? '--max-semi-space-size=2 --optimize-for-size')
+  .split(' ')
+  .filter(Boolean);
 const MALLOC_ARENA_MAX = process.env.MALLOC_ARENA_MAX ?? '2';
 
 export interface RelayStartFigures {
@@ -100,8 +105,12 @@ export async function measureRelayStart(rounds = 10): Promise<RelayStartFigures>
   }
 }
 
+/** How the listeners arrive: every one in the same moment, or 200 first and the rest once memory has settled. */
+export type Arrival = 'at-once' | 'in-steps';
+
 export interface RelayLoadFigures {
   streams: number;
+  arrival: Arrival;
   /** How often the upstream writes, ms. */
   writeEveryMs: number;
   seconds: number;
@@ -112,9 +121,11 @@ export interface RelayLoadFigures {
   cpuPercent: number;
   /** Resident memory once it has settled after the warm-up, before any stream. */
   rssIdleKb: number;
-  /** Resident memory once it has settled with the first `partStreams` streams open. */
-  rssPartKb: number;
+  /** Resident memory once it has settled with the first `partStreams` streams open (in steps only). */
+  rssPartKb: number | null;
   partStreams: number;
+  /** Highest resident memory while the listeners connected, before the run. */
+  rssConnectPeakKb: number;
   samples: { at: number; rssKb: number; open: number }[];
 }
 
@@ -151,6 +162,7 @@ export async function measureRelayLoad(
   count = 500,
   seconds = 60,
   writeEveryMs = 50,
+  arrival: Arrival = 'in-steps',
   partStreams = 200,
 ): Promise<RelayLoadFigures> {
   const world = await startOutsideWorld();
@@ -223,12 +235,24 @@ export async function measureRelayLoad(
         requests.push(request);
       }
     };
-    const part = Math.min(partStreams, count);
+    let rssConnectPeakKb = 0;
+    /** Waits `ms`, keeping the highest resident memory seen meanwhile. */
+    const watch = async (ms: number) => {
+      const until = Date.now() + ms;
+      while (Date.now() < until) {
+        rssConnectPeakKb = Math.max(rssConnectPeakKb, processStats(pid).rssKb);
+        await sleep(100);
+      }
+    };
+    const part = arrival === 'in-steps' ? Math.min(partStreams, count) : count;
+    let rssPartKb: number | null = null;
     open(0, part);
-    await sleep(5000); // past the connects' bursts
-    const rssPartKb = await settledRss(pid);
-    open(part, count);
-    await sleep(5000);
+    await watch(5000); // past the connects' bursts
+    if (part < count) {
+      rssPartKb = await settledRss(pid);
+      open(part, count);
+      await watch(5000);
+    }
     const started = Date.now();
     const start = processStats(pid);
     const startBytes = bytes;
@@ -245,6 +269,7 @@ export async function measureRelayLoad(
     const wall = (Date.now() - started) / 1000;
     return {
       streams: count,
+      arrival,
       writeEveryMs,
       seconds: wall,
       connected,
@@ -254,6 +279,7 @@ export async function measureRelayLoad(
       rssIdleKb,
       rssPartKb,
       partStreams: part,
+      rssConnectPeakKb,
       samples,
     };
   } finally {
@@ -282,8 +308,12 @@ export function printRelayStart(f: RelayStartFigures): void {
 }
 
 export function printRelayLoad(f: RelayLoadFigures): void {
+  const how =
+    f.arrival === 'at-once'
+      ? 'all connecting at once'
+      : `connecting in two steps (${f.partStreams}, then the rest)`;
   console.log(
-    `\n== ${f.streams} relayed 128 kbit/s streams at once for ${f.seconds.toFixed(0)} s (loopback), ` +
+    `\n== ${f.streams} relayed 128 kbit/s streams for ${f.seconds.toFixed(0)} s (loopback), ${how}, ` +
       `upstream writing every ${f.writeEveryMs} ms ==`,
   );
   console.log(
@@ -291,15 +321,21 @@ export function printRelayLoad(f: RelayLoadFigures): void {
   );
   console.log(`relay CPU: ${f.cpuPercent.toFixed(1)} % of one core`);
   const rss = f.samples.map((s) => s.rssKb);
+  const mb = (kb: number) => (kb / 1024).toFixed(1);
   const perStream = (kb: number) => ((kb - f.rssIdleKb) / Math.max(1, f.connected)).toFixed(1);
   console.log(
-    `relay RSS: settled idle ${(f.rssIdleKb / 1024).toFixed(1)} MB, settled with ${f.partStreams} streams ` +
-      `${(f.rssPartKb / 1024).toFixed(1)} MB; under load ${rss.map((r) => (r / 1024).toFixed(1)).join(', ')} MB`,
+    `relay RSS: settled idle ${mb(f.rssIdleKb)} MB` +
+      (f.rssPartKb === null ? '' : `, settled with ${f.partStreams} streams ${mb(f.rssPartKb)} MB`) +
+      `; peak while connecting ${mb(f.rssConnectPeakKb)} MB; under load ${rss.map(mb).join(', ')} MB`,
   );
-  const slope = (median(rss) - f.rssPartKb) / Math.max(1, f.streams - f.partStreams);
+  const slope =
+    f.rssPartKb === null
+      ? ''
+      : `; slope from ${f.partStreams} to ${f.streams} streams ` +
+        `${((median(rss) - f.rssPartKb) / Math.max(1, f.streams - f.partStreams)).toFixed(1)} KB`;
   console.log(
     `RSS per stream: ${perStream(median(rss))} KB at the median sample, ${perStream(Math.max(...rss))} KB at the ` +
-      `peak; slope from ${f.partStreams} to ${f.streams} streams ${slope.toFixed(1)} KB (target: at most 64 KB)`,
+      `peak${slope} (target: at most 64 KB)`,
   );
   const first = f.samples[1] ?? f.samples[0]!;
   const last = f.samples.at(-1)!;
@@ -308,9 +344,21 @@ export function printRelayLoad(f: RelayLoadFigures): void {
   );
 }
 
+/** The relay under load both ways the listeners arrive, at both upstream write intervals. */
+export async function measureRelayLoads(count = 500, seconds = 60): Promise<void> {
+  for (const arrival of ['at-once', 'in-steps'] as const)
+    for (const every of [20, 50]) printRelayLoad(await measureRelayLoad(count, seconds, every, arrival));
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
-  printRelayStart(await measureRelayStart(Number(process.argv[2]) || 10));
+  // rounds 0 skips the tap-to-playing part; RELAY_ARRIVAL and RELAY_EVERY pick one load run
+  const rounds = process.argv[2] === undefined ? 10 : Number(process.argv[2]);
+  if (rounds > 0) printRelayStart(await measureRelayStart(rounds));
   const count = Number(process.argv[3]) || 500;
   const seconds = Number(process.argv[4]) || 60;
-  for (const every of [20, 50]) printRelayLoad(await measureRelayLoad(count, seconds, every));
+  const arrival = process.env.RELAY_ARRIVAL as Arrival | undefined;
+  const every = Number(process.env.RELAY_EVERY) || undefined;
+  if (arrival || every)
+    printRelayLoad(await measureRelayLoad(count, seconds, every ?? 50, arrival ?? 'at-once'));
+  else await measureRelayLoads(count, seconds);
 }
