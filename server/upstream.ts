@@ -61,6 +61,15 @@ export interface UpstreamReply {
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 
+/**
+ * Ends a reply without reading its body (a redirect's, an error's): one that trickles would hold the listener and
+ * its slot. Its connection closes; the abort it reports concerns no one.
+ */
+function drop(body: Dispatcher.ResponseData['body']): void {
+  body.on('error', () => {});
+  body.destroy();
+}
+
 /** Opens a station's stream, following redirects itself so that each hop's address is checked. */
 export async function openUpstream(
   agent: Dispatcher,
@@ -93,9 +102,8 @@ export async function openUpstream(
       throw upstreamErrorOf(error);
     }
     const location = reply.headers.location;
-    // The body of a redirect or an error is never read: one that trickles would hold the listener and its slot.
     if (REDIRECTS.has(reply.statusCode) && typeof location === 'string') {
-      reply.body.destroy();
+      drop(reply.body);
       if (hop >= settings.maxRedirects) throw new UpstreamError(502, 'too many redirects');
       try {
         url = new URL(location, url);
@@ -105,7 +113,7 @@ export async function openUpstream(
       continue;
     }
     if (reply.statusCode < 200 || reply.statusCode >= 300) {
-      reply.body.destroy();
+      drop(reply.body);
       throw new UpstreamError(
         reply.statusCode === 404 ? 404 : 502,
         `the station answered ${reply.statusCode}`,
