@@ -4,13 +4,16 @@
  * the same local proxy, so the difference is the relay's hop. (2) Many relayed 128 kbit/s streams at once for a
  * while: the relay process's CPU and resident memory per stream, sampled over the run, against a baseline taken
  * once memory has settled. The listeners arrive either all at once (as after a restart, when every player
- * reconnects) or in two steps (200, then the rest, with the slope between them). Prints figures only.
+ * reconnects) or in two steps (200, then the rest, with the slope between them); plain http, as behind a TLS
+ * terminator, or over https with the server holding the TLS itself (RELAY_TLS=1). Prints figures only.
  * Run: npx tsx bench/relay.ts [rounds] [streams] [seconds]
  */
 import { spawn } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { get, Agent } from 'node:http';
-import { resolve } from 'node:path';
+import { get as getSecure, Agent as SecureAgent } from 'node:https';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { buildAudioHarness } from '../tests/e2e/audio-harness/build.ts';
 import type { Harness } from '../tests/e2e/audio-harness/main.ts';
@@ -20,6 +23,7 @@ import { startAppServer } from '../tests/support/app-server.ts';
 import { launchChromium } from '../tests/support/chromium.ts';
 import { isListening, startOutsideWorld } from '../tests/support/outside-world.ts';
 import { freePort } from '../tests/support/nginx.ts';
+import { selfSignedLoopback } from '../tests/support/test-certificates.ts';
 import { median } from './lib.ts';
 
 const STREAM = process.env.BENCH_STREAM ?? '/stream.mp3?br=128&burstBytes=65536';
@@ -111,6 +115,8 @@ export type Arrival = 'at-once' | 'in-steps';
 export interface RelayLoadFigures {
   streams: number;
   arrival: Arrival;
+  /** Whether the listeners came over https, the server itself holding the TLS. */
+  secure: boolean;
   /** How often the upstream writes, ms. */
   writeEveryMs: number;
   seconds: number;
@@ -163,6 +169,7 @@ export async function measureRelayLoad(
   seconds = 60,
   writeEveryMs = 50,
   arrival: Arrival = 'in-steps',
+  secure = false,
   partStreams = 200,
 ): Promise<RelayLoadFigures> {
   const world = await startOutsideWorld();
@@ -172,6 +179,12 @@ export async function measureRelayLoad(
   world.use((req, res) => streams(req, res, mount));
   const port = await freePort();
   const root = resolve(import.meta.dirname, '..');
+  const certs = mkdtempSync(join(tmpdir(), 'trevalune-bench-tls-'));
+  if (secure) {
+    const pair = selfSignedLoopback();
+    writeFileSync(join(certs, 'cert.pem'), pair.cert);
+    writeFileSync(join(certs, 'key.pem'), pair.key);
+  }
   // The production server in its own process, as `npm start` runs it, so its figures are its own.
   const server = spawn(
     process.execPath,
@@ -190,11 +203,15 @@ export async function measureRelayLoad(
         RELAY_MAX_STREAMS_PER_CLIENT: String(count),
         // Every listener here is one address: its sockets may be as many as its streams.
         MAX_SOCKETS_PER_CLIENT: String(count + 10),
+        ...(secure ? { TLS_CERT: join(certs, 'cert.pem'), TLS_KEY: join(certs, 'key.pem') } : {}),
       },
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
-  const agent = new Agent({ keepAlive: false, maxSockets: Infinity });
+  const agent = secure
+    ? new SecureAgent({ keepAlive: false, maxSockets: Infinity, rejectUnauthorized: false })
+    : new Agent({ keepAlive: false, maxSockets: Infinity });
+  const ask = secure ? getSecure : get;
   const requests: ReturnType<typeof get>[] = [];
   try {
     while (!(await isListening(port))) await sleep(100);
@@ -202,7 +219,7 @@ export async function measureRelayLoad(
     const ids = [...relayStations(ICECAST).keys()];
     // Warm-up: a few streams for a moment, so the baseline holds the code paths and pools every stream shares.
     const warm = Array.from({ length: 5 }, () =>
-      get({ host: '127.0.0.1', port, path: `/relay/${ids[0]}`, agent }, (res) => res.resume()).on(
+      ask({ host: '127.0.0.1', port, path: `/relay/${ids[0]}`, agent }, (res) => res.resume()).on(
         'error',
         () => {},
       ),
@@ -216,7 +233,7 @@ export async function measureRelayLoad(
     let bytes = 0;
     const open = (from: number, to: number) => {
       for (let i = from; i < to; i++) {
-        const request = get(
+        const request = ask(
           {
             host: '127.0.0.1',
             port,
@@ -270,6 +287,7 @@ export async function measureRelayLoad(
     return {
       streams: count,
       arrival,
+      secure,
       writeEveryMs,
       seconds: wall,
       connected,
@@ -288,6 +306,7 @@ export async function measureRelayLoad(
     server.kill('SIGTERM');
     streams.closeAll();
     await world.close();
+    rmSync(certs, { recursive: true, force: true });
   }
 }
 
@@ -313,7 +332,7 @@ export function printRelayLoad(f: RelayLoadFigures): void {
       ? 'all connecting at once'
       : `connecting in two steps (${f.partStreams}, then the rest)`;
   console.log(
-    `\n== ${f.streams} relayed 128 kbit/s streams for ${f.seconds.toFixed(0)} s (loopback), ${how}, ` +
+    `\n== ${f.streams} relayed 128 kbit/s streams for ${f.seconds.toFixed(0)} s (loopback${f.secure ? ', https' : ''}), ${how}, ` +
       `upstream writing every ${f.writeEveryMs} ms ==`,
   );
   console.log(
@@ -351,14 +370,15 @@ export async function measureRelayLoads(count = 500, seconds = 60): Promise<void
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  // rounds 0 skips the tap-to-playing part; RELAY_ARRIVAL and RELAY_EVERY pick one load run
+  // rounds 0 skips the tap-to-playing part; RELAY_ARRIVAL and RELAY_EVERY pick one load run, RELAY_TLS=1 over https
   const rounds = process.argv[2] === undefined ? 10 : Number(process.argv[2]);
   if (rounds > 0) printRelayStart(await measureRelayStart(rounds));
   const count = Number(process.argv[3]) || 500;
   const seconds = Number(process.argv[4]) || 60;
   const arrival = process.env.RELAY_ARRIVAL as Arrival | undefined;
   const every = Number(process.env.RELAY_EVERY) || undefined;
-  if (arrival || every)
-    printRelayLoad(await measureRelayLoad(count, seconds, every ?? 50, arrival ?? 'at-once'));
+  const secure = process.env.RELAY_TLS === '1';
+  if (arrival || every || secure)
+    printRelayLoad(await measureRelayLoad(count, seconds, every ?? 50, arrival ?? 'at-once', secure));
   else await measureRelayLoads(count, seconds);
 }
