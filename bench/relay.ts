@@ -3,13 +3,17 @@
  * connect, then 128 kbit/s), direct and through the relay, rounds interleaved; both reach the stream through
  * the same local proxy, so the difference is the relay's hop. (2) Many relayed 128 kbit/s streams at once for a
  * while: the relay process's CPU and resident memory per stream, sampled over the run, against a baseline taken
- * once memory has settled, and the slope from 200 to 500 streams. Prints figures only.
+ * once memory has settled. The listeners arrive either all at once (as after a restart, when every player
+ * reconnects) or in two steps (200, then the rest, with the slope between them); plain http, as behind a TLS
+ * terminator, or over https with the server holding the TLS itself (RELAY_TLS=1). Prints figures only.
  * Run: npx tsx bench/relay.ts [rounds] [streams] [seconds]
  */
 import { spawn } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { get, Agent } from 'node:http';
-import { resolve } from 'node:path';
+import { get as getSecure, Agent as SecureAgent } from 'node:https';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { buildAudioHarness } from '../tests/e2e/audio-harness/build.ts';
 import type { Harness } from '../tests/e2e/audio-harness/main.ts';
@@ -19,16 +23,21 @@ import { startAppServer } from '../tests/support/app-server.ts';
 import { launchChromium } from '../tests/support/chromium.ts';
 import { isListening, startOutsideWorld } from '../tests/support/outside-world.ts';
 import { freePort } from '../tests/support/nginx.ts';
+import { selfSignedLoopback } from '../tests/support/test-certificates.ts';
 import { median } from './lib.ts';
 
 const STREAM = process.env.BENCH_STREAM ?? '/stream.mp3?br=128&burstBytes=65536';
 const ICECAST = 'http://icecast.bench.test';
 /**
  * As `npm start` runs the server: a small young generation keeps the many short-lived stream buffers from
- * holding tens of MB, and two malloc arenas in place of glibc's one per busy thread keep the native heap in fewer,
- * fuller pages. BENCH_NODE_FLAGS and MALLOC_ARENA_MAX replace them to compare.
+ * holding tens of MB; V8's size-first heap keeps what a crowd that connects at once leaves behind (the bursts'
+ * buffers, promoted while they waited for a slow listener) from staying in a grown heap; and two malloc arenas in
+ * place of glibc's one per busy thread keep the native heap in fewer, fuller pages. BENCH_NODE_FLAGS and
+ * MALLOC_ARENA_MAX replace them to compare.
  */
-const NODE_FLAGS = (process.env.BENCH_NODE_FLAGS ?? '--max-semi-space-size=2').split(' ').filter(Boolean);
+const NODE_FLAGS = (process.env.BENCH_NODE_FLAGS ?? '--max-semi-space-size=2 --optimize-for-size')
+  .split(' ')
+  .filter(Boolean);
 const MALLOC_ARENA_MAX = process.env.MALLOC_ARENA_MAX ?? '2';
 
 export interface RelayStartFigures {
@@ -100,8 +109,14 @@ export async function measureRelayStart(rounds = 10): Promise<RelayStartFigures>
   }
 }
 
+/** How the listeners arrive: every one in the same moment, or 200 first and the rest once memory has settled. */
+export type Arrival = 'at-once' | 'in-steps';
+
 export interface RelayLoadFigures {
   streams: number;
+  arrival: Arrival;
+  /** Whether the listeners came over https, the server itself holding the TLS. */
+  secure: boolean;
   /** How often the upstream writes, ms. */
   writeEveryMs: number;
   seconds: number;
@@ -112,9 +127,11 @@ export interface RelayLoadFigures {
   cpuPercent: number;
   /** Resident memory once it has settled after the warm-up, before any stream. */
   rssIdleKb: number;
-  /** Resident memory once it has settled with the first `partStreams` streams open. */
-  rssPartKb: number;
+  /** Resident memory once it has settled with the first `partStreams` streams open (in steps only). */
+  rssPartKb: number | null;
   partStreams: number;
+  /** Highest resident memory while the listeners connected, before the run. */
+  rssConnectPeakKb: number;
   samples: { at: number; rssKb: number; open: number }[];
 }
 
@@ -151,6 +168,8 @@ export async function measureRelayLoad(
   count = 500,
   seconds = 60,
   writeEveryMs = 50,
+  arrival: Arrival = 'in-steps',
+  secure = false,
   partStreams = 200,
 ): Promise<RelayLoadFigures> {
   const world = await startOutsideWorld();
@@ -160,6 +179,12 @@ export async function measureRelayLoad(
   world.use((req, res) => streams(req, res, mount));
   const port = await freePort();
   const root = resolve(import.meta.dirname, '..');
+  const certs = mkdtempSync(join(tmpdir(), 'trevalune-bench-tls-'));
+  if (secure) {
+    const pair = selfSignedLoopback();
+    writeFileSync(join(certs, 'cert.pem'), pair.cert);
+    writeFileSync(join(certs, 'key.pem'), pair.key);
+  }
   // The production server in its own process, as `npm start` runs it, so its figures are its own.
   const server = spawn(
     process.execPath,
@@ -178,11 +203,15 @@ export async function measureRelayLoad(
         RELAY_MAX_STREAMS_PER_CLIENT: String(count),
         // Every listener here is one address: its sockets may be as many as its streams.
         MAX_SOCKETS_PER_CLIENT: String(count + 10),
+        ...(secure ? { TLS_CERT: join(certs, 'cert.pem'), TLS_KEY: join(certs, 'key.pem') } : {}),
       },
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
-  const agent = new Agent({ keepAlive: false, maxSockets: Infinity });
+  const agent = secure
+    ? new SecureAgent({ keepAlive: false, maxSockets: Infinity, rejectUnauthorized: false })
+    : new Agent({ keepAlive: false, maxSockets: Infinity });
+  const ask = secure ? getSecure : get;
   const requests: ReturnType<typeof get>[] = [];
   try {
     while (!(await isListening(port))) await sleep(100);
@@ -190,7 +219,7 @@ export async function measureRelayLoad(
     const ids = [...relayStations(ICECAST).keys()];
     // Warm-up: a few streams for a moment, so the baseline holds the code paths and pools every stream shares.
     const warm = Array.from({ length: 5 }, () =>
-      get({ host: '127.0.0.1', port, path: `/relay/${ids[0]}`, agent }, (res) => res.resume()).on(
+      ask({ host: '127.0.0.1', port, path: `/relay/${ids[0]}`, agent }, (res) => res.resume()).on(
         'error',
         () => {},
       ),
@@ -204,7 +233,7 @@ export async function measureRelayLoad(
     let bytes = 0;
     const open = (from: number, to: number) => {
       for (let i = from; i < to; i++) {
-        const request = get(
+        const request = ask(
           {
             host: '127.0.0.1',
             port,
@@ -223,12 +252,24 @@ export async function measureRelayLoad(
         requests.push(request);
       }
     };
-    const part = Math.min(partStreams, count);
+    let rssConnectPeakKb = 0;
+    /** Waits `ms`, keeping the highest resident memory seen meanwhile. */
+    const watch = async (ms: number) => {
+      const until = Date.now() + ms;
+      while (Date.now() < until) {
+        rssConnectPeakKb = Math.max(rssConnectPeakKb, processStats(pid).rssKb);
+        await sleep(100);
+      }
+    };
+    const part = arrival === 'in-steps' ? Math.min(partStreams, count) : count;
+    let rssPartKb: number | null = null;
     open(0, part);
-    await sleep(5000); // past the connects' bursts
-    const rssPartKb = await settledRss(pid);
-    open(part, count);
-    await sleep(5000);
+    await watch(5000); // past the connects' bursts
+    if (part < count) {
+      rssPartKb = await settledRss(pid);
+      open(part, count);
+      await watch(5000);
+    }
     const started = Date.now();
     const start = processStats(pid);
     const startBytes = bytes;
@@ -245,6 +286,8 @@ export async function measureRelayLoad(
     const wall = (Date.now() - started) / 1000;
     return {
       streams: count,
+      arrival,
+      secure,
       writeEveryMs,
       seconds: wall,
       connected,
@@ -254,6 +297,7 @@ export async function measureRelayLoad(
       rssIdleKb,
       rssPartKb,
       partStreams: part,
+      rssConnectPeakKb,
       samples,
     };
   } finally {
@@ -262,6 +306,7 @@ export async function measureRelayLoad(
     server.kill('SIGTERM');
     streams.closeAll();
     await world.close();
+    rmSync(certs, { recursive: true, force: true });
   }
 }
 
@@ -282,8 +327,12 @@ export function printRelayStart(f: RelayStartFigures): void {
 }
 
 export function printRelayLoad(f: RelayLoadFigures): void {
+  const how =
+    f.arrival === 'at-once'
+      ? 'all connecting at once'
+      : `connecting in two steps (${f.partStreams}, then the rest)`;
   console.log(
-    `\n== ${f.streams} relayed 128 kbit/s streams at once for ${f.seconds.toFixed(0)} s (loopback), ` +
+    `\n== ${f.streams} relayed 128 kbit/s streams for ${f.seconds.toFixed(0)} s (loopback${f.secure ? ', https' : ''}), ${how}, ` +
       `upstream writing every ${f.writeEveryMs} ms ==`,
   );
   console.log(
@@ -291,15 +340,21 @@ export function printRelayLoad(f: RelayLoadFigures): void {
   );
   console.log(`relay CPU: ${f.cpuPercent.toFixed(1)} % of one core`);
   const rss = f.samples.map((s) => s.rssKb);
+  const mb = (kb: number) => (kb / 1024).toFixed(1);
   const perStream = (kb: number) => ((kb - f.rssIdleKb) / Math.max(1, f.connected)).toFixed(1);
   console.log(
-    `relay RSS: settled idle ${(f.rssIdleKb / 1024).toFixed(1)} MB, settled with ${f.partStreams} streams ` +
-      `${(f.rssPartKb / 1024).toFixed(1)} MB; under load ${rss.map((r) => (r / 1024).toFixed(1)).join(', ')} MB`,
+    `relay RSS: settled idle ${mb(f.rssIdleKb)} MB` +
+      (f.rssPartKb === null ? '' : `, settled with ${f.partStreams} streams ${mb(f.rssPartKb)} MB`) +
+      `; peak while connecting ${mb(f.rssConnectPeakKb)} MB; under load ${rss.map(mb).join(', ')} MB`,
   );
-  const slope = (median(rss) - f.rssPartKb) / Math.max(1, f.streams - f.partStreams);
+  const slope =
+    f.rssPartKb === null
+      ? ''
+      : `; slope from ${f.partStreams} to ${f.streams} streams ` +
+        `${((median(rss) - f.rssPartKb) / Math.max(1, f.streams - f.partStreams)).toFixed(1)} KB`;
   console.log(
     `RSS per stream: ${perStream(median(rss))} KB at the median sample, ${perStream(Math.max(...rss))} KB at the ` +
-      `peak; slope from ${f.partStreams} to ${f.streams} streams ${slope.toFixed(1)} KB (target: at most 64 KB)`,
+      `peak${slope} (target: at most 64 KB)`,
   );
   const first = f.samples[1] ?? f.samples[0]!;
   const last = f.samples.at(-1)!;
@@ -308,9 +363,22 @@ export function printRelayLoad(f: RelayLoadFigures): void {
   );
 }
 
+/** The relay under load both ways the listeners arrive, at both upstream write intervals. */
+export async function measureRelayLoads(count = 500, seconds = 60): Promise<void> {
+  for (const arrival of ['at-once', 'in-steps'] as const)
+    for (const every of [20, 50]) printRelayLoad(await measureRelayLoad(count, seconds, every, arrival));
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
-  printRelayStart(await measureRelayStart(Number(process.argv[2]) || 10));
+  // rounds 0 skips the tap-to-playing part; RELAY_ARRIVAL and RELAY_EVERY pick one load run, RELAY_TLS=1 over https
+  const rounds = process.argv[2] === undefined ? 10 : Number(process.argv[2]);
+  if (rounds > 0) printRelayStart(await measureRelayStart(rounds));
   const count = Number(process.argv[3]) || 500;
   const seconds = Number(process.argv[4]) || 60;
-  for (const every of [20, 50]) printRelayLoad(await measureRelayLoad(count, seconds, every));
+  const arrival = process.env.RELAY_ARRIVAL as Arrival | undefined;
+  const every = Number(process.env.RELAY_EVERY) || undefined;
+  const secure = process.env.RELAY_TLS === '1';
+  if (arrival || every || secure)
+    printRelayLoad(await measureRelayLoad(count, seconds, every ?? 50, arrival ?? 'at-once', secure));
+  else await measureRelayLoads(count, seconds);
 }

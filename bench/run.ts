@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import { measureAudioStart, printAudioStart } from './audio-start.ts';
 import { measureLighthouse, type LighthouseFigures } from './lighthouse.ts';
 import { measureOffline, printOffline } from './offline.ts';
-import { measureRelayLoad, measureRelayStart, printRelayLoad, printRelayStart } from './relay.ts';
+import { measureRelayLoads, measureRelayStart, printRelayStart } from './relay.ts';
 import {
   countSubscriptions,
   measurePageChurn,
@@ -162,8 +162,8 @@ async function main() {
   if (want('audio')) printAudioStart(await measureAudioStart());
   if (want('relay')) {
     printRelayStart(await measureRelayStart());
-    // an upstream that writes every 20 ms and one that writes every 50 ms
-    for (const every of [20, 50]) printRelayLoad(await measureRelayLoad(500, 60, every));
+    // listeners all at once and in steps, an upstream that writes every 20 ms and one every 50 ms
+    await measureRelayLoads(500, 60);
   }
   if (want('player')) {
     printPlayerFigures(

@@ -5,9 +5,11 @@ import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Dispatcher } from 'undici';
 import ipaddr from 'ipaddr.js';
+import { clientKeyer } from './client-key.ts';
 import { guardConnections } from './connection-guard.ts';
 import { registerRelay, type RelaySettings } from './relay.ts';
 import type { RelayLimits } from './relay-limits.ts';
+import { refuseRequestBodies } from './request-bodies.ts';
 import { isDocument, policyHeaderFromPage, securityHeaders } from './security-headers.ts';
 import { registerStaticFiles } from './static-files.ts';
 import { DEFAULT_CONNECTION_SETTINGS, type ConnectionSettings } from './settings.ts';
@@ -63,13 +65,15 @@ export async function createAppServer(options: AppServerOptions): Promise<AppSer
     trustProxy: connections.trustedProxies.length > 0 ? connections.trustedProxies : false,
     // The https variant has another generic type; the instance is used only through the common surface.
   }) as unknown as FastifyInstance;
-  guardConnections(app.server, connections, inAny(connections.trustedProxies));
+  const clientOf = clientKeyer(connections.clientIpv6Prefix);
+  guardConnections(app.server, connections, inAny(connections.trustedProxies), clientOf);
   const html = readFileSync(join(options.root, 'index.html'), 'utf8');
   const policy = policyHeaderFromPage(html);
   const headers = securityHeaders(options.tls !== undefined);
   app.addHook('onRequest', async (_request, reply) => {
     reply.headers(headers);
   });
+  refuseRequestBodies(app);
   app.addHook('onSend', async (_request, reply) => {
     if (policy && isDocument(reply.getHeader('content-type')))
       reply.header('content-security-policy', policy);
@@ -87,6 +91,7 @@ export async function createAppServer(options: AppServerOptions): Promise<AppSer
     settings: options.relay,
     agent,
     sharedHeaders: headers,
+    clientOf,
     log: options.log ?? ((line) => console.log(line)),
   });
   app.addHook('onClose', async () => {

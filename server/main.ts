@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { createAppServer } from './app-server.ts';
 import { relayStations } from './relay-stations.ts';
-import { settingsFromEnv } from './settings.ts';
+import { MAX_TIMER_MS, settingsFromEnv } from './settings.ts';
 
 const settings = settingsFromEnv(process.env, resolve(import.meta.dirname, '..', 'dist'));
 const server = await createAppServer({
@@ -30,7 +30,7 @@ console.log(`Trevalune on ${scheme}://${shown}:${port}/`);
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     const { shutdownTimeoutMs } = settings.connections;
-    setTimeout(() => process.exit(0), shutdownTimeoutMs + 500).unref();
+    setTimeout(() => process.exit(0), Math.min(shutdownTimeoutMs + 500, MAX_TIMER_MS)).unref();
     void server.stop(shutdownTimeoutMs).finally(() => process.exit(0));
   });
 }

@@ -25,6 +25,8 @@ const STATIONS: Record<string, string> = {
   drops: 'http://radio.test/drops.mp3?after=300&burst=200',
   moved: `http://radio.test/redirect.mp3?to=${encodeURIComponent('https://cdn.radio.test/stream.mp3')}`,
   loop: 'http://radio.test/redirect-loop.mp3',
+  'drips-500': 'http://radio.test/error.mp3?drip=100',
+  'drips-302': `http://radio.test/redirect.mp3?drip=100&to=${encodeURIComponent('https://cdn.radio.test/stream.mp3')}`,
   'to-loopback': `http://radio.test/redirect.mp3?to=${encodeURIComponent('http://127.0.0.1:9/x')}`,
   'to-private': `http://radio.test/redirect.mp3?to=${encodeURIComponent('http://10.0.0.7/stream')}`,
   'to-metadata': `http://radio.test/redirect.mp3?to=${encodeURIComponent('http://169.254.169.254/latest')}`,
@@ -272,6 +274,24 @@ describe('upstream faults answer cleanly', () => {
       new RegExp(`^relay station=${id.replace(/[[\].:]/g, '\\$&')} status=${status} `),
     );
   });
+
+  // A trickle quicker than the idle time-out never times out by itself.
+  test.each([
+    ['drips-500', 502],
+    ['drips-302', 200],
+  ])(
+    '%s: a station that trickles its body is answered within the head time-out, its slot freed',
+    async (id, status) => {
+      await settle(() => relay.server.limits.open);
+      const asked = Date.now();
+      const response = await fetch(at(`/relay/${id}`));
+      expect(response.status).toBe(status);
+      expect(Date.now() - asked).toBeLessThan(600);
+      await response.body!.cancel();
+      await settle(() => relay.server.limits.open);
+      expect(relay.server.limits.open).toBe(0);
+    },
+  );
 
   test('no redirect reached a closed address', () => {
     expect(hits).toEqual([]);

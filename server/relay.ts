@@ -10,7 +10,7 @@ import { openUpstream, UpstreamError, type UpstreamReply, type UpstreamSettings 
 export interface RelaySettings extends UpstreamSettings {
   /** Streams relayed at once, in total. */
   maxStreams: number;
-  /** Streams relayed at once to one client address. */
+  /** Streams relayed at once to one client. */
   maxStreamsPerClient: number;
   resourcePolicy: ResourcePolicy;
 }
@@ -22,6 +22,8 @@ export interface RelayOptions {
   agent: Dispatcher;
   /** The headers every response of the server carries. */
   sharedHeaders: Readonly<Record<string, string>>;
+  /** What a client is counted by, from its address (the forwarded one behind a trusted front). */
+  clientOf(address: string): string;
   log(line: string): void;
 }
 
@@ -64,7 +66,7 @@ function streamTo(
 
 /** `/relay/<id>`: each station's stream, same-origin, with its ICY headers and in-band titles. */
 export function registerRelay(app: FastifyInstance, options: RelayOptions): Relay {
-  const { stations, settings, agent, log } = options;
+  const { stations, settings, agent, clientOf, log } = options;
   const limits = new RelayLimits(settings.maxStreams, settings.maxStreamsPerClient);
   const open = new Set<() => void>();
   // Hooks do not run for a stream written straight to its socket, so every relay reply names its headers itself.
@@ -98,7 +100,7 @@ export function registerRelay(app: FastifyInstance, options: RelayOptions): Rela
       const id = request.params.id;
       const target = stations.get(id);
       if (!target) return fail(reply, 404, 'No such station');
-      const release = limits.acquire(request.ip);
+      const release = limits.acquire(clientOf(request.ip));
       if (!release) {
         log(`relay station=${id} status=503 bytes=0 ms=0`);
         reply.header('retry-after', '10');

@@ -1,5 +1,21 @@
+// @vitest-environment node
+import Fastify from 'fastify';
 import { describe, expect, test } from 'vitest';
-import { DEFAULT_CONNECTION_SETTINGS, DEFAULT_RELAY_SETTINGS, settingsFromEnv } from './settings.ts';
+import {
+  DEFAULT_CONNECTION_SETTINGS,
+  DEFAULT_RELAY_SETTINGS,
+  MAX_TIMER_MS,
+  settingsFromEnv,
+} from './settings.ts';
+
+/** Every time setting, in milliseconds. */
+const TIMES = [
+  'RELAY_CONNECT_TIMEOUT_MS',
+  'RELAY_HEADERS_TIMEOUT_MS',
+  'RELAY_IDLE_TIMEOUT_MS',
+  'HEADERS_TIMEOUT_MS',
+  'SHUTDOWN_TIMEOUT_MS',
+];
 
 describe('server settings from the environment', () => {
   test('defaults: loopback, 4173, plain http, the production relay limits', () => {
@@ -27,6 +43,7 @@ describe('server settings from the environment', () => {
         HEADERS_TIMEOUT_MS: '2000',
         SHUTDOWN_TIMEOUT_MS: '1500',
         TRUST_PROXY: '10.0.0.0/8, 2001:db8::1',
+        CLIENT_IPV6_PREFIX: '56',
         HTTP_PROXY: 'http://proxy.internal:3128',
       },
       '/app/dist',
@@ -43,8 +60,30 @@ describe('server settings from the environment', () => {
       headersTimeoutMs: 2000,
       shutdownTimeoutMs: 1500,
       trustedProxies: ['10.0.0.0/8', '2001:db8::1'],
+      clientIpv6Prefix: 56,
     });
   });
+
+  test.each(TIMES)('%s takes the longest delay a timer can wait', (name) => {
+    const s = settingsFromEnv({ [name]: String(MAX_TIMER_MS) }, '/app/dist');
+    expect([...Object.values(s.relay), ...Object.values(s.connections)]).toContain(MAX_TIMER_MS);
+  });
+
+  test.each(['1', '48', '128'])('CLIENT_IPV6_PREFIX %s is a prefix', (raw) => {
+    expect(settingsFromEnv({ CLIENT_IPV6_PREFIX: raw }, '/app/dist').connections.clientIpv6Prefix).toBe(
+      Number(raw),
+    );
+  });
+
+  // The check is the server's own; the server then hands the list to its framework, which must take it.
+  test.each(['10.0.0.0/8', '10.1.2.3', '::1', '2001:db8::/32', '128.0.0.0/1', '::/1', '::ffff:10.0.0.0/104'])(
+    'TRUST_PROXY %s passes the check and the server starts with it',
+    (entry) => {
+      const { trustedProxies } = settingsFromEnv({ TRUST_PROXY: entry }, '/app/dist').connections;
+      expect(trustedProxies).toEqual([entry]);
+      expect(() => Fastify({ trustProxy: trustedProxies })).not.toThrow();
+    },
+  );
 
   test.each([
     ['0', 0],
@@ -53,7 +92,7 @@ describe('server settings from the environment', () => {
     expect(settingsFromEnv({ PORT: raw }, '/app/dist').port).toBe(port);
   });
 
-  test.each([
+  test.each<[NodeJS.ProcessEnv, RegExp]>([
     [{ PORT: 'eighty' }, /PORT/],
     [{ PORT: '70000' }, /PORT must be a whole number from 0 to 65535/],
     [{ PORT: '-1' }, /PORT/],
@@ -66,6 +105,18 @@ describe('server settings from the environment', () => {
     [{ SHUTDOWN_TIMEOUT_MS: 'x' }, /SHUTDOWN_TIMEOUT_MS/],
     [{ RELAY_MAX_STREAMS: '0' }, /RELAY_MAX_STREAMS/],
     [{ RELAY_IDLE_TIMEOUT_MS: '1.5' }, /RELAY_IDLE_TIMEOUT_MS/],
+    ...TIMES.flatMap((name) =>
+      ['0', String(MAX_TIMER_MS + 1), '3000000000', '1e400'].map((raw): [NodeJS.ProcessEnv, RegExp] => [
+        { [name]: raw },
+        new RegExp(`^${name} must be a whole number from 1 to ${MAX_TIMER_MS}$`),
+      ]),
+    ),
+    [{ TRUST_PROXY: '0.0.0.0/0' }, /^TRUST_PROXY .*0\.0\.0\.0\/0/],
+    [{ TRUST_PROXY: '10.0.0.0/8, ::/0' }, /^TRUST_PROXY .*::\/0/],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, /^TRUST_PROXY .*10\.0\.0\.0\/33/],
+    [{ CLIENT_IPV6_PREFIX: '0' }, /^CLIENT_IPV6_PREFIX must be a whole number from 1 to 128$/],
+    [{ CLIENT_IPV6_PREFIX: '129' }, /^CLIENT_IPV6_PREFIX/],
+    [{ CLIENT_IPV6_PREFIX: '/64' }, /^CLIENT_IPV6_PREFIX/],
     [{ TLS_CERT: '/c.pem' }, /TLS_CERT and TLS_KEY/],
   ])('%j fails with its name', (env, message) => {
     expect(() => settingsFromEnv(env, '/app/dist')).toThrow(message);

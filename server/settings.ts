@@ -1,5 +1,9 @@
 import ipaddr from 'ipaddr.js';
+import { DEFAULT_CLIENT_IPV6_PREFIX } from './client-key.ts';
 import type { RelaySettings } from './relay.ts';
+
+/** The longest delay a timer takes: a longer one would fire at once. Every `*_MS` setting stays within it. */
+export const MAX_TIMER_MS = 2_147_483_647;
 
 /** Relay limits and time-outs; the nginx form is generated with the same values. */
 export const DEFAULT_RELAY_SETTINGS: RelaySettings = {
@@ -26,6 +30,11 @@ export interface ConnectionSettings {
    * listener; a request from anywhere else is counted by its own address.
    */
   trustedProxies: string[];
+  /**
+   * The leading bits of an IPv6 address that name one client for the per-client limits, since one client holds a
+   * whole prefix; an IPv4 client is its address.
+   */
+  clientIpv6Prefix: number;
 }
 
 export const DEFAULT_CONNECTION_SETTINGS: ConnectionSettings = {
@@ -33,6 +42,7 @@ export const DEFAULT_CONNECTION_SETTINGS: ConnectionSettings = {
   headersTimeoutMs: 10_000,
   shutdownTimeoutMs: 5_000,
   trustedProxies: [],
+  clientIpv6Prefix: DEFAULT_CLIENT_IPV6_PREFIX,
 };
 
 export interface ServerSettings {
@@ -58,6 +68,10 @@ function whole(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0, 
     );
   return value;
 }
+
+/** A time in milliseconds: at least 1, and one a timer can wait. */
+const millis = (env: NodeJS.ProcessEnv, name: string, fallback: number) =>
+  whole(env, name, fallback, 1, MAX_TIMER_MS);
 
 /** The proxy variables the relay's upstream requests follow; each set one must be an http(s) address. */
 const PROXY_VARIABLES = ['HTTP_PROXY', 'http_proxy', 'HTTPS_PROXY', 'https_proxy'];
@@ -85,6 +99,9 @@ function trustedProxies(env: NodeJS.ProcessEnv): string[] {
   for (const entry of list) {
     if (!ipaddr.isValid(entry) && !ipaddr.isValidCIDR(entry))
       throw new Error(`TRUST_PROXY must list IP addresses or ranges (a.b.c.d/n), not ${entry}`);
+    // The proxy check takes ranges of one bit or more; trusting every address would let anyone name the client.
+    if (ipaddr.isValidCIDR(entry) && ipaddr.parseCIDR(entry)[1] === 0)
+      throw new Error(`TRUST_PROXY ranges must be /1 or narrower, not ${entry}`);
   }
   return list;
 }
@@ -105,9 +122,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, defaultRoot: string): Se
     ...(env.VITE_STREAM_BASE ? { streamBase: env.VITE_STREAM_BASE } : {}),
     relay: {
       ...d,
-      connectTimeoutMs: whole(env, 'RELAY_CONNECT_TIMEOUT_MS', d.connectTimeoutMs, 1),
-      headersTimeoutMs: whole(env, 'RELAY_HEADERS_TIMEOUT_MS', d.headersTimeoutMs, 1),
-      idleTimeoutMs: whole(env, 'RELAY_IDLE_TIMEOUT_MS', d.idleTimeoutMs, 1),
+      connectTimeoutMs: millis(env, 'RELAY_CONNECT_TIMEOUT_MS', d.connectTimeoutMs),
+      headersTimeoutMs: millis(env, 'RELAY_HEADERS_TIMEOUT_MS', d.headersTimeoutMs),
+      idleTimeoutMs: millis(env, 'RELAY_IDLE_TIMEOUT_MS', d.idleTimeoutMs),
       maxStreams: whole(env, 'RELAY_MAX_STREAMS', d.maxStreams, 1),
       maxStreamsPerClient: whole(env, 'RELAY_MAX_STREAMS_PER_CLIENT', d.maxStreamsPerClient, 1),
       // A relay on another origin than the page (the build's VITE_RELAY_ORIGIN) serves that page's player.
@@ -115,9 +132,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, defaultRoot: string): Se
     },
     connections: {
       maxSocketsPerClient: whole(env, 'MAX_SOCKETS_PER_CLIENT', c.maxSocketsPerClient, 1),
-      headersTimeoutMs: whole(env, 'HEADERS_TIMEOUT_MS', c.headersTimeoutMs, 1),
-      shutdownTimeoutMs: whole(env, 'SHUTDOWN_TIMEOUT_MS', c.shutdownTimeoutMs, 1),
+      headersTimeoutMs: millis(env, 'HEADERS_TIMEOUT_MS', c.headersTimeoutMs),
+      shutdownTimeoutMs: millis(env, 'SHUTDOWN_TIMEOUT_MS', c.shutdownTimeoutMs),
       trustedProxies: trustedProxies(env),
+      clientIpv6Prefix: whole(env, 'CLIENT_IPV6_PREFIX', c.clientIpv6Prefix, 1, 128),
     },
   };
 }

@@ -61,6 +61,15 @@ export interface UpstreamReply {
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 
+/**
+ * Ends a reply without reading its body (a redirect's, an error's): one that trickles would hold the listener and
+ * its slot. Its connection closes; the abort it reports concerns no one.
+ */
+function drop(body: Dispatcher.ResponseData['body']): void {
+  body.on('error', () => {});
+  body.destroy();
+}
+
 /** Opens a station's stream, following redirects itself so that each hop's address is checked. */
 export async function openUpstream(
   agent: Dispatcher,
@@ -94,7 +103,7 @@ export async function openUpstream(
     }
     const location = reply.headers.location;
     if (REDIRECTS.has(reply.statusCode) && typeof location === 'string') {
-      await reply.body.dump().catch(() => {});
+      drop(reply.body);
       if (hop >= settings.maxRedirects) throw new UpstreamError(502, 'too many redirects');
       try {
         url = new URL(location, url);
@@ -104,7 +113,7 @@ export async function openUpstream(
       continue;
     }
     if (reply.statusCode < 200 || reply.statusCode >= 300) {
-      await reply.body.dump().catch(() => {});
+      drop(reply.body);
       throw new UpstreamError(
         reply.statusCode === 404 ? 404 : 502,
         `the station answered ${reply.statusCode}`,

@@ -63,24 +63,37 @@ const forms = [
   ['the nginx form', () => nginx.url],
 ] as const;
 
-describe.each(forms)('%s', (_form, url) => {
-  test('counts listeners behind a trusted front apart, ignores what others forward, and keeps its total', async () => {
-    const agents = { front: new Agent(), other: new Agent({ connect: { localAddress: '127.0.0.2' } }) };
-    const open: { body: { destroy(): void } }[] = [];
-    /** A stream asked for from `peer`, naming `listener` as the one it forwards for. */
-    const listen = async (peer: keyof typeof agents, listener: string) => {
-      const reply = await request(`${url()}${path}`, {
+/**
+ * Listeners at `url`: `listen` asks for a stream from `peer` (the front, or another address), naming `listener` as
+ * the one it forwards for; each stream it opens stays open, unread, until `close`.
+ */
+function listenersAt(url: string) {
+  const agents = { front: new Agent(), other: new Agent({ connect: { localAddress: '127.0.0.2' } }) };
+  const open: { body: { destroy(): void } }[] = [];
+  return {
+    async listen(peer: keyof typeof agents, listener: string): Promise<number> {
+      const reply = await request(`${url}${path}`, {
         dispatcher: agents[peer],
         headers: { 'x-forwarded-for': listener },
       });
       if (reply.statusCode === 200) {
-        // The first bytes show the stream is relayed; it stays open, unread, until the end of the test.
+        // The first bytes show the stream is relayed.
         await new Promise((ok) => reply.body.once('data', ok));
         reply.body.pause();
         open.push(reply);
       } else await reply.body.dump();
       return reply.statusCode;
-    };
+    },
+    async close(): Promise<void> {
+      for (const reply of open) reply.body.destroy();
+      await Promise.all([agents.front.close(), agents.other.close()]);
+    },
+  };
+}
+
+describe.each(forms)('%s', (_form, url) => {
+  test('counts listeners behind a trusted front apart, ignores what others forward, and keeps its total', async () => {
+    const { listen, close } = listenersAt(url());
     try {
       // Two listeners behind the front, one stream each.
       expect(await listen('front', '198.51.100.1')).toBe(200);
@@ -92,8 +105,20 @@ describe.each(forms)('%s', (_form, url) => {
       // Three streams are open: the total is reached for everyone.
       expect(await listen('front', '198.51.100.5')).toBe(503);
     } finally {
-      for (const reply of open) reply.body.destroy();
-      await Promise.all([agents.front.close(), agents.other.close()]);
+      await close();
     }
   });
+});
+
+// One IPv6 client holds a whole /64 and can speak from any address in it.
+test('the Node server counts an IPv6 listener by its /64', async () => {
+  const { listen, close } = listenersAt(node.url);
+  try {
+    expect(await listen('front', '2001:db8:1:2::1')).toBe(200);
+    expect(await listen('front', '2001:db8:1:2:ffff:ffff:ffff:fffe')).toBe(503);
+    expect(await listen('front', '2001:db8:1:3::1')).toBe(200);
+    expect(await listen('front', '2001:db8:1:3::2')).toBe(503);
+  } finally {
+    await close();
+  }
 });

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { relayIdOf } from '../../server/relay-stations.ts';
+import { DEFAULT_RELAY_SETTINGS } from '../../server/settings.ts';
 import { stationBuildInputs } from '../../src/config/build-inputs.ts';
 import { deployDirFor } from '../../vite-plugins/deploy-config.ts';
 import type { StreamHandler } from '../servers/stream-server.ts';
@@ -209,4 +210,40 @@ describe.each(forms)('%s', (_form, url) => {
     expect(hosts).toContain(address.hostname);
     expect(hosts.filter((h) => h.replace(/\.$/, '').endsWith(host.replace(/\.$/, '')))).toEqual([]);
   });
+});
+
+describe('the Node server, a station that trickles the body of its error or its redirect', () => {
+  // One byte every 3 s never reaches the idle time-out: only not reading the body answers the listener.
+  const moved = stationBuildInputs[AT + 1]!.streamUrl.trim();
+  test.each([
+    ['500', '/error.mp3?drip=3000', 502],
+    ['302', `/redirect.mp3?drip=3000&to=${encodeURIComponent(moved)}`, 200],
+  ])(
+    'a %s: the listener is answered within the head time-out and the relay slot is freed',
+    async (_code, mount, status) => {
+      const { page } = session;
+      const limits = session.app.server.limits;
+      await startApp(page, session.app.url);
+      const before = limits.open;
+      const remove = stationAnswers(mount);
+      try {
+        const answer = await page.evaluate(async (path) => {
+          const asked = performance.now();
+          const reply = await fetch(path, { cache: 'no-store' });
+          const ms = performance.now() - asked;
+          await reply.body?.cancel();
+          return { status: reply.status, ms };
+        }, relayPath);
+        expect(answer.status).toBe(status);
+        expect(answer.ms).toBeLessThan(DEFAULT_RELAY_SETTINGS.headersTimeoutMs);
+      } finally {
+        remove();
+      }
+      await waitUntil(
+        async () => limits.open,
+        (open) => open <= before,
+      );
+    },
+    30_000,
+  );
 });

@@ -1,5 +1,6 @@
 import { connect, type Socket } from 'node:net';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { connect as connectTls } from 'node:tls';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { StreamHandler } from '../servers/stream-server.ts';
 import type { AppSession } from '../support/browser.ts';
 import { DEFAULT_CONNECTION_SETTINGS } from '../../server/settings.ts';
@@ -61,3 +62,38 @@ test('a socket that sends no complete request is closed after the head time-out'
   await new Promise((ok) => idle.once('close', ok));
   expect(Date.now() - started).toBeLessThan(3_000 + 1_500);
 }, 10_000);
+
+describe('no route takes a request body: one is refused and its connection closed at once', () => {
+  test.each([
+    ['POST', '/', 'content-length: 100000'],
+    ['POST', '/relay/x', 'content-type: text/plain\r\ncontent-length: 100000'],
+    ['PUT', '/assets/x.js', 'content-type: application/json\r\ntransfer-encoding: chunked'],
+    ['GET', '/', 'content-length: 100000'],
+  ])(
+    '%s %s with a body that trickles in',
+    async (method, path, headers) => {
+      const { port } = new URL(session.app.url);
+      const socket = connectTls({
+        host: '127.0.0.1',
+        port: Number(port),
+        rejectUnauthorized: false,
+      });
+      socket.on('error', () => {});
+      await new Promise((ok) => socket.once('secureConnect', ok));
+      let answer = '';
+      socket.on('data', (d: Buffer) => (answer += d.toString('latin1')));
+      const closed = new Promise((ok) => socket.once('close', ok));
+      const started = Date.now();
+      socket.write(`${method} ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n${headers}\r\n\r\n`);
+      const trickle = setInterval(() => socket.write('1\r\nx\r\n'), 200);
+      try {
+        await closed;
+      } finally {
+        clearInterval(trickle);
+      }
+      expect(Date.now() - started).toBeLessThan(1_500);
+      expect(answer).toMatch(/^HTTP\/1\.1 413 /);
+    },
+    10_000,
+  );
+});

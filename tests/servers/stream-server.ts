@@ -18,6 +18,8 @@
  *   /silent-meta.mp3                a normal stream that never carries a title
  *   /redirect.mp3?to=<address>      302 to the address (a station that moved its stream to a CDN)
  *   /redirect-loop.mp3              302 to itself, for ever
+ *   (drip=<ms> on /error.mp3 and /redirect.mp3: the reply's body comes one byte every that many ms, never ending,
+ *   as from a station that trickles its error page)
  *   /huge-headers.mp3               a reply whose headers are 64 KB
  *   /page.mp3?type=<type>           a hostile station: a page of that type (text/html by default, `none` for no
  *                                   type) whose script, if it ever ran on the app's origin, would leave its mark
@@ -214,6 +216,22 @@ export function createStreamHandler(options: StreamServerOptions = {}): StreamHa
   const requests: StreamRequest[] = [];
   const live = new Set<() => void>();
 
+  /** With `drip` asked for, sends the reply's body a byte at a time for as long as it is read; whether it does. */
+  const drip = (res: ServerResponse, url: URL): boolean => {
+    const everyMs = Number(url.searchParams.get('drip'));
+    if (!(everyMs > 0)) return false;
+    const timer = setInterval(() => res.write('.'), everyMs);
+    const stop = () => {
+      clearInterval(timer);
+      live.delete(close);
+    };
+    const close = () => (stop(), res.end());
+    live.add(close);
+    res.on('close', stop);
+    res.write('.');
+    return true;
+  };
+
   const handler = ((req: IncomingMessage, res: ServerResponse, url: URL): boolean => {
     if (options.hosts && !options.hosts.includes(url.hostname)) return false;
     const r = route(url.pathname);
@@ -250,12 +268,14 @@ export function createStreamHandler(options: StreamServerOptions = {}): StreamHa
         res.writeHead(404, { ...corsHeaders, 'content-type': 'text/plain' }).end('no such mount');
         return true;
       case 'error':
-        res.writeHead(500, { ...corsHeaders, 'content-type': 'text/plain' }).end('server error');
+        res.writeHead(500, { ...corsHeaders, 'content-type': 'text/plain' });
+        if (!drip(res, url)) res.end('server error');
         return true;
       case 'redirect':
       case 'redirect-loop': {
         const to = r.kind === 'redirect' ? (url.searchParams.get('to') ?? '/') : url.pathname + url.search;
-        res.writeHead(302, { ...corsHeaders, location: to }).end();
+        res.writeHead(302, { ...corsHeaders, location: to });
+        if (!drip(res, url)) res.end();
         return true;
       }
       case 'huge-headers':
