@@ -19,7 +19,7 @@ export interface TitlesChannelOptions extends RelayOptions {
  * the total. Answers the hub, whose `closeAll` ends every channel.
  */
 export function registerTitlesChannel(app: FastifyInstance, options: TitlesChannelOptions): TitlesHub {
-  const { stations, settings, agent, limits, ownHeaders, fail, log } = options;
+  const { stations, settings, agent, clientOf, limits, ownHeaders, fail, log } = options;
   const hub = new TitlesHub({ agent, settings, acquireUpstream: () => limits.acquireShared(), log });
 
   app.route<{ Params: { id: string } }>({
@@ -35,7 +35,7 @@ export function registerTitlesChannel(app: FastifyInstance, options: TitlesChann
         reply.header('retry-after', '10');
         return fail(reply, 503, 'Too many streams at once');
       };
-      const release = limits.acquireForClient(request.ip);
+      const release = limits.acquireForClient(clientOf(request.ip));
       if (!release) return refused();
       const ticket = hub.join(id, target);
       if (!ticket) {
