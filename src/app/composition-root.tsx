@@ -11,6 +11,10 @@ import { registerServiceWorkerWhenIdle } from './service-worker-registration.ts'
 import { shellServiceBindings } from './shell-service-bindings.ts';
 import type * as AppUi from './app-ui.tsx';
 import type * as AdsStartUp from '../services/ads/initialize-ads.ts';
+import { lazyLoader } from '../core/lazy-loader.ts';
+
+const uiCode = lazyLoader<typeof AppUi>(() => import('./app-ui.tsx'));
+const adsCode = lazyLoader<typeof AdsStartUp>(() => import('../services/ads/initialize-ads.ts'));
 
 function whenIdle(callback: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: 2000 });
@@ -24,8 +28,8 @@ function whenIdle(callback: () => void): void {
  */
 export function startApp(
   doc: Document = document,
-  loadUi: () => Promise<typeof AppUi> = () => import('./app-ui.tsx'),
-  loadAds: () => Promise<typeof AdsStartUp> = () => import('../services/ads/initialize-ads.ts'),
+  loadUi: () => Promise<typeof AppUi> = uiCode,
+  loadAds: () => Promise<typeof AdsStartUp> = adsCode,
 ) {
   const ui = loadUi();
   // The ads start-up's code comes in parallel with the screens', apart from the entry.
