@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { StreamList } from '../config/index.ts';
 import type { AudioHandler, MediaItem } from '../platform/background-audio/index.ts';
 import { ActivePlayerStatus, TracksStatus } from './audio-player-state.ts';
+import { ringSpins } from './play-pause-button.tsx';
 import type { PlayerError } from './player-error.ts';
 import { FailingStreamList, PlayerWorld, settle, stationPage } from './testing/player-test-kit.ts';
 
@@ -107,6 +108,21 @@ describe('starting a station', () => {
     expect(c.state).toMatchObject({ isActive: true, isPlaying: true, queueIndex: 1, selectedIndex: 1 });
     expect(c.state.mediaItem?.artUri).toBe('memory://tmp/music.png');
     expect(c.state.mediaItem).toBe(handler.mediaItem.value);
+  });
+
+  test('before the handler has a current item the page follows its load: the ring spins from the tap on', async () => {
+    // The first entry answers late and the artwork (which would name a current item early) cannot be read.
+    const world = new PlayerWorld((p) => (p.prepareOutcome = () => 'hold'));
+    world.temporaryStore.assets.clear();
+    const c = await openLoaded(world);
+    await c.playOrStart(A, c.state.tracks);
+    await settle();
+    expect(world.handler!.mediaItem.value).toBeNull();
+    expect(c.state).toMatchObject({ isActive: true, processingState: 'loading' });
+    expect(ringSpins(c.state)).toBe(true);
+    world.audioPlayers.last!.resolveHeld();
+    await settle();
+    expect(c.state).toMatchObject({ processingState: 'ready', isPlaying: true });
   });
 
   test('a second station takes over: the first handler stops, the first page turns inactive', async () => {
