@@ -56,29 +56,34 @@ export function startApp(
     buildConfiguration: buildAppConfiguration,
     // A failed fetch of its code counts as a failed ads start-up: reported, and the app starts without ads.
     initializeAds: (config, adsScope) => ads.then((m) => m.initializeAds(config, adsScope)),
-    runApp: (config: AppConfiguration, appScope: Scope) => {
-      void ui.then(
+    runApp: (config: AppConfiguration, appScope: Scope) =>
+      ui.then(
         ({ renderApp }) =>
           // The root is attached and its first frame scheduled: drawn in a task of its own, not in the one that
           // finished the ads start-up.
-          setTimeout(() =>
-            drawFirstScreen(
-              host,
-              (onFirstScreen) => renderApp(config, appScope, host, onFirstScreen),
-              () => {
-                afterNextPaint(firstScreenDrawn);
-                // the player's engine, fetched once the first page is up, before anyone presses play
-                afterNextPaint(() => whenIdle(() => void audioEngine.preload().catch(() => {})));
-              },
-            ),
+          new Promise<void>((attached) =>
+            setTimeout(() => {
+              try {
+                drawFirstScreen(
+                  host,
+                  (onFirstScreen) => renderApp(config, appScope, host, onFirstScreen),
+                  () => {
+                    afterNextPaint(firstScreenDrawn);
+                    // the player's engine, fetched once the first page is up, before anyone presses play
+                    afterNextPaint(() => whenIdle(() => void audioEngine.preload().catch(() => {})));
+                  },
+                );
+              } finally {
+                attached();
+              }
+            }),
           ),
         (error: unknown) => {
           void scope.read(errorReportingProvider).captureException(error);
           firstScreenDrawn();
           showLoadFailure(doc);
         },
-      );
-    },
+      ),
     setUpAnalytics,
   });
 }
