@@ -68,6 +68,32 @@ describe('a dropped request for lazily loaded code is tried again', () => {
     expect(dropped.requests).toBeGreaterThanOrEqual(2);
   });
 
+  test.each([
+    ['the audio engine', 'media-element-engine'],
+    ['the stream reader', 'icy-stream-reader'],
+  ])(
+    '%s not fetched by the press of Play: the player says so, and the next press plays',
+    async (_, chunk) => {
+      session = await openPlayerApp({}, { serviceWorkers: 'block' });
+      const s = session;
+      let failing = true;
+      let requests = 0;
+      await s.context.route(new RegExp(`/assets/${chunk}-[\\w-]+\\.js$`), (route: Route) => {
+        requests++;
+        return failing ? route.abort('connectionreset') : route.continue();
+      });
+      await s.page.goto(s.app.url + '/');
+      const station = await openStation(s.page, 0);
+      await station.getByRole('button', { name: 'Play' }).click();
+      await s.page.locator('.snack-bar').first().waitFor();
+      expect(requests).toBeGreaterThanOrEqual(1);
+      failing = false;
+      await station.getByRole('button', { name: 'Play' }).click();
+      await waitForPlayback(s.page, 1);
+      expect(await waitForFixtureTitle(station)).toMatch(FIXTURE_TITLE);
+    },
+  );
+
   test('the search matcher: the first search fails to load it, the next keystroke searches', async () => {
     const { page, dropped } = await openWithDroppedChunk('fuse.basic');
     await page.getByRole('button', { name: 'Search' }).first().click();
