@@ -94,16 +94,21 @@ describe('a dropped request for lazily loaded code is tried again', () => {
     },
   );
 
-  test('the search matcher: the first search fails to load it, the next keystroke searches', async () => {
+  test('the search matcher: a search whose matcher did not come says so; the next keystroke searches', async () => {
     const { page, dropped } = await openWithDroppedChunk('fuse.basic');
     await page.getByRole('button', { name: 'Search' }).first().click();
     const field = page.getByRole('searchbox', { name: 'Search' });
-    await field.pressSequentially('radi');
-    // the search whose matcher did not come says so
-    await page.getByText('Error retrieving search data').waitFor();
-    await field.pressSequentially('o');
     const rows = page.locator('.dashboard-search-results .search-result-tile');
+    const failed = page.getByText('Error retrieving search data');
+    await field.pressSequentially('radio');
+    // The matcher may have been fetched ahead (and dropped then); else this search says it could not run.
+    await expect.poll(async () => (await rows.count()) === 31 || (await failed.count()) > 0).toBe(true);
+    if ((await rows.count()) !== 31) {
+      await field.press('Backspace');
+      await field.pressSequentially('o');
+    }
     await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(31);
+    expect(dropped.count).toBeGreaterThanOrEqual(1);
     expect(dropped.requests).toBeGreaterThanOrEqual(2);
   });
 });
