@@ -5,6 +5,7 @@
  * Run: npx tsx bench/recovery.ts [rounds]
  */
 import type { Locator } from 'playwright-core';
+import { stationRelayAddresses } from '../src/config/relay-addresses.ts';
 import { openStation, stations, waitUntil } from '../tests/e2e/player-support.ts';
 import {
   dropThenDown,
@@ -103,9 +104,12 @@ const failedStart = (fault: string, answer: Handler | null, how?: 'offline' | 'b
     s.answer = answer;
     const station = await openStation(s.page, STATION);
     const address = stations[STATION]!.streams.entries[0]!.url.trim();
-    const blocked = (u: URL) => u.href.startsWith(address);
+    // The page reaches the stream through the app's relay; its own address is blocked as well.
+    const relayed = stationRelayAddresses(s.session.app.url)(address);
+    const blocked = (u: URL) =>
+      u.href.startsWith(address) || (relayed !== null && u.href.startsWith(relayed));
     if (how === 'offline') await s.session.context.setOffline(true);
-    if (how === 'blocked') await s.page.route(blocked, (r) => r.abort('blockedbyclient'));
+    if (how === 'blocked') await s.session.context.route(blocked, (r) => r.abort('blockedbyclient'));
     const tap = Date.now();
     await station.getByRole('button', { name: 'Play' }).click();
     const told = await firstAfter(() => snackTimes(s.page), tap, 90_000);
@@ -113,7 +117,7 @@ const failedStart = (fault: string, answer: Handler | null, how?: 'offline' | 'b
     const sees = await seen(s, station);
     s.answer = null;
     if (how === 'offline') await s.session.context.setOffline(false);
-    if (how === 'blocked') await s.page.unroute(blocked);
+    if (how === 'blocked') await s.session.context.unroute(blocked);
     const press = Date.now();
     await station.getByRole('button', { name: 'Play' }).click();
     const playing = await firstAfter(() => playingTimes(s.page), press, 30_000);
@@ -161,19 +165,24 @@ export interface RecoveryRow {
 export async function measureRecovery(rounds = 5): Promise<RecoveryRow[]> {
   const rows: RecoveryRow[] = [];
   for (const c of RECOVERY_CASES) {
-    const results = await Promise.all(
-      Array.from({ length: rounds }, async () => {
+    const outcomes = await Promise.all(
+      Array.from({ length: rounds }, async (): Promise<Round | { failed: string }> => {
         const s = await openRecoverySession();
         try {
           return await c.run(s);
+        } catch (error) {
+          // a round that did not get to its end is printed as such; the other cases still run
+          return { failed: error instanceof Error ? error.message.split('\n')[0]! : String(error) };
         } finally {
           await s.session.close();
         }
       }),
     );
+    const results = outcomes.filter((r): r is Round => !('failed' in r));
+    const failures = outcomes.flatMap((r) => ('failed' in r ? [`did not finish: ${r.failed}`] : []));
     rows.push({
       fault: c.fault,
-      sees: [...new Set(results.map((r) => r.sees))].join(' | '),
+      sees: [...new Set([...results.map((r) => r.sees), ...failures])].join(' | '),
       ms: results.map((r) => r.ms),
       pressMs: results.flatMap((r) => (r.pressMs === undefined ? [] : [r.pressMs])),
     });

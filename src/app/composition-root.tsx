@@ -11,6 +11,10 @@ import { registerServiceWorkerWhenIdle } from './service-worker-registration.ts'
 import { shellServiceBindings } from './shell-service-bindings.ts';
 import type * as AppUi from './app-ui.tsx';
 import type * as AdsStartUp from '../services/ads/initialize-ads.ts';
+import { lazyLoader } from '../core/lazy-loader.ts';
+
+const uiCode = lazyLoader<typeof AppUi>(() => import('./app-ui.tsx'));
+const adsCode = lazyLoader<typeof AdsStartUp>(() => import('../services/ads/initialize-ads.ts'));
 
 function whenIdle(callback: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: 2000 });
@@ -24,8 +28,8 @@ function whenIdle(callback: () => void): void {
  */
 export function startApp(
   doc: Document = document,
-  loadUi: () => Promise<typeof AppUi> = () => import('./app-ui.tsx'),
-  loadAds: () => Promise<typeof AdsStartUp> = () => import('../services/ads/initialize-ads.ts'),
+  loadUi: () => Promise<typeof AppUi> = uiCode,
+  loadAds: () => Promise<typeof AdsStartUp> = adsCode,
 ) {
   const ui = loadUi();
   // The ads start-up's code comes in parallel with the screens', apart from the entry.
@@ -52,29 +56,34 @@ export function startApp(
     buildConfiguration: buildAppConfiguration,
     // A failed fetch of its code counts as a failed ads start-up: reported, and the app starts without ads.
     initializeAds: (config, adsScope) => ads.then((m) => m.initializeAds(config, adsScope)),
-    runApp: (config: AppConfiguration, appScope: Scope) => {
-      void ui.then(
+    runApp: (config: AppConfiguration, appScope: Scope) =>
+      ui.then(
         ({ renderApp }) =>
           // The root is attached and its first frame scheduled: drawn in a task of its own, not in the one that
           // finished the ads start-up.
-          setTimeout(() =>
-            drawFirstScreen(
-              host,
-              (onFirstScreen) => renderApp(config, appScope, host, onFirstScreen),
-              () => {
-                afterNextPaint(firstScreenDrawn);
-                // the player's engine, fetched once the first page is up, before anyone presses play
-                afterNextPaint(() => whenIdle(() => void audioEngine.preload().catch(() => {})));
-              },
-            ),
+          new Promise<void>((attached) =>
+            setTimeout(() => {
+              try {
+                drawFirstScreen(
+                  host,
+                  (onFirstScreen) => renderApp(config, appScope, host, onFirstScreen),
+                  () => {
+                    afterNextPaint(firstScreenDrawn);
+                    // the player's engine, fetched once the first page is up, before anyone presses play
+                    afterNextPaint(() => whenIdle(() => void audioEngine.preload().catch(() => {})));
+                  },
+                );
+              } finally {
+                attached();
+              }
+            }),
           ),
         (error: unknown) => {
           void scope.read(errorReportingProvider).captureException(error);
           firstScreenDrawn();
           showLoadFailure(doc);
         },
-      );
-    },
+      ),
     setUpAnalytics,
   });
 }

@@ -105,7 +105,7 @@ describe('start-up order', () => {
         log.push('ads');
         return ads.promise;
       },
-      runApp: (_config, appScope) => {
+      runApp: async (_config, appScope) => {
         log.push('ui');
         expect(appScope.parent).toBe(scope);
       },
@@ -159,22 +159,42 @@ describe('start-up order', () => {
     expect(reporting.captures.map((c) => c.error)).toEqual([failure]);
   });
 
+  test('event analytics is set up only once the UI root is attached and running', async () => {
+    const attached = deferred();
+    steps = {
+      ...steps,
+      runApp: () => {
+        log.push('ui asked for');
+        // the UI's code arrives, the root is attached and its first frame scheduled
+        return attached.promise.then(() => void log.push('ui running'));
+      },
+    };
+    launchApp(buildAppConfiguration(), steps);
+    await new Promise((r) => setTimeout(r, 5));
+    expect(log).toEqual(['firebase', 'ui asked for']);
+    attached.resolve();
+    await vi.waitFor(() => expect(log).toContain('event analytics'));
+    expect(log).toEqual(['firebase', 'ui asked for', 'ui running', 'event analytics']);
+  });
+
   test('a failed Firebase start writes exactly its two developer-log lines and adds no handler', async () => {
     analytics.failure = new Error('no network');
     const config = buildAppConfiguration();
     launchApp(config, steps);
+    await vi.waitFor(() => expect(log).toContain('event analytics'));
     expect(log).toEqual(['firebase', 'ui', 'event analytics']);
     await vi.waitFor(() => expect(developerLog).toHaveLength(2));
     expect(developerLog).toEqual(['Firebase init(analytics) failed', 'Error: no network']);
     expect(scope.read(navigationDispatcherProvider).listeners).toEqual([]);
   });
 
-  test('a Firebase start that throws at once is captured with a text hint and printed, and start-up goes on', () => {
+  test('a Firebase start that throws at once is captured with a text hint and printed, and start-up goes on', async () => {
     const failure = new Error('bad options');
     analytics.initializeApp = () => {
       throw failure;
     };
     launchApp(buildAppConfiguration(), steps);
+    await vi.waitFor(() => expect(log).toContain('event analytics'));
     expect(reporting.captures).toEqual([
       { error: failure, hint: { 'Firebase init failed': 'Error: bad options' } },
     ]);

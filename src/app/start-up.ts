@@ -19,8 +19,11 @@ export interface StartupSteps {
   readonly buildConfiguration: () => AppConfiguration;
   /** The ads start-up; always settles normally, having handled its own failures. */
   readonly initializeAds: (config: AppConfiguration, scope: Scope) => Promise<void>;
-  /** Attaches the app's root element under `scope` and schedules its first frame. */
-  readonly runApp: (config: AppConfiguration, scope: Scope) => void;
+  /**
+   * Attaches the app's root element under `scope` and schedules its first frame; settles once it has (the UI's
+   * code may still be on its way when this is called), or once the UI could not be started. Never rejects.
+   */
+  readonly runApp: (config: AppConfiguration, scope: Scope) => Promise<void>;
   /** Sets up the event analytics service and logs the launch; not awaited. */
   readonly setUpAnalytics: (config: AppConfiguration, scope: Scope) => void;
 }
@@ -89,7 +92,7 @@ export function runAppAfterAds(config: AppConfiguration, steps: StartupSteps): v
     .then(() => launchApp(config, steps));
 }
 
-/** Starts app analytics without waiting, runs the UI, then sets up event analytics: all in one turn. */
+/** Starts app analytics without waiting, runs the UI, then, once the UI's root runs, sets up event analytics. */
 export function launchApp(config: AppConfiguration, steps: StartupSteps): Scope {
   const root = steps.scope;
   try {
@@ -103,7 +106,6 @@ export function launchApp(config: AppConfiguration, steps: StartupSteps): Scope 
     diagnosticPrintHook(text);
   }
   const appScope = new Scope(root, [overrideWithValue(languageSettingsProvider, config.languageSettings)]);
-  steps.runApp(config, appScope);
-  steps.setUpAnalytics(config, appScope);
+  void steps.runApp(config, appScope).then(() => steps.setUpAnalytics(config, appScope));
   return appScope;
 }

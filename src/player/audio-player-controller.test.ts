@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { StreamList } from '../config/index.ts';
-import type { MediaItem } from '../platform/background-audio/index.ts';
+import type { AudioHandler, MediaItem } from '../platform/background-audio/index.ts';
 import { ActivePlayerStatus, TracksStatus } from './audio-player-state.ts';
+import { ringSpins } from './play-pause-button.tsx';
 import type { PlayerError } from './player-error.ts';
 import { FailingStreamList, PlayerWorld, settle, stationPage } from './testing/player-test-kit.ts';
 
@@ -109,7 +110,22 @@ describe('starting a station', () => {
     expect(c.state.mediaItem).toBe(handler.mediaItem.value);
   });
 
-  test('a second station takes over: the first handler stops and is released, the first page turns inactive', async () => {
+  test('before the handler has a current item the page follows its load: the ring spins from the tap on', async () => {
+    // The first entry answers late and the artwork (which would name a current item early) cannot be read.
+    const world = new PlayerWorld((p) => (p.prepareOutcome = () => 'hold'));
+    world.temporaryStore.assets.clear();
+    const c = await openLoaded(world);
+    await c.playOrStart(A, c.state.tracks);
+    await settle();
+    expect(world.handler!.mediaItem.value).toBeNull();
+    expect(c.state).toMatchObject({ isActive: true, processingState: 'loading' });
+    expect(ringSpins(c.state)).toBe(true);
+    world.audioPlayers.last!.resolveHeld();
+    await settle();
+    expect(c.state).toMatchObject({ processingState: 'ready', isPlaying: true });
+  });
+
+  test('a second station takes over: the first handler stops, the first page turns inactive', async () => {
     const world = new PlayerWorld();
     const a = await pressPlay(world, pageA);
     const firstPlayer = world.audioPlayers.last!;
@@ -117,7 +133,8 @@ describe('starting a station', () => {
     world.activeStation.subscribe((s) => ids.push(s.stationId));
     const b = await pressPlay(world, pageB);
     expect(ids).toEqual([B, 'stopped', B]);
-    expect(firstPlayer.isReleased).toBe(true);
+    expect(firstPlayer.calls).toContain('unload');
+    expect(firstPlayer.playing).toBe(false);
     expect(a.state.isActive).toBe(false);
     expect(b.state).toMatchObject({ isActive: true, isPlaying: true });
     expect(loadedIds(world)).toEqual(['https://b.example/live']);
@@ -215,6 +232,111 @@ describe('starting a station', () => {
     await c.playOrStart(A, c.state.tracks);
     await settle();
     expect(world.service.initCalls).toBe(2);
+  });
+});
+
+/**
+ * Records what a station start does, in order: the stops and releases of the handlers named, the service's
+ * start of a new handler, and each value the owner record publishes.
+ */
+function recordStart(world: PlayerWorld) {
+  const log: string[] = [];
+  const init = world.service.init.bind(world.service);
+  world.service.init = (handler, config) => {
+    log.push('start');
+    return init(handler, config);
+  };
+  world.activeStation.subscribe((s) => log.push(`select ${s.stationId}`));
+  const watch = (handler: AudioHandler, name: string) => {
+    const stop = handler.stop.bind(handler);
+    const dispose = handler.dispose.bind(handler);
+    handler.stop = () => (log.push(`stop ${name}`), stop());
+    handler.dispose = () => (log.push(`dispose ${name}`), dispose());
+  };
+  return { log, watch };
+}
+
+describe('the order of a station start', () => {
+  /** Station A plays on its handler, which the test calls "old"; its page has the holder. */
+  async function aPlays() {
+    const world = new PlayerWorld();
+    const a = await pressPlay(world, pageA);
+    const old = world.handler!;
+    const oldPlayer = world.audioPlayers.last!;
+    return { world, a, old, oldPlayer, ...recordStart(world) };
+  }
+
+  test('a page with the holder: stop and release, start, stop again, select', async () => {
+    const { world, a, old, oldPlayer, log, watch } = await aPlays();
+    await old.stop();
+    watch(old, 'old');
+    log.length = 0;
+    await a.playOrStart(A, a.state.tracks);
+    await settle();
+    expect(log).toEqual([
+      `select ${A}`,
+      'stop old',
+      'select stopped',
+      'dispose old',
+      'start',
+      'stop old',
+      `select ${A}`,
+    ]);
+    expect(oldPlayer.isReleased).toBe(true);
+    expect(world.handler).not.toBe(old);
+    expect(a.state).toMatchObject({ isActive: true, isPlaying: true });
+  });
+
+  test('a page with the holder whose start fails: the old handler stopped, "stopped", the holder keeps it', async () => {
+    const { world, a, oldPlayer, log, watch } = await aPlays();
+    const b = await openLoaded(world, pageB);
+    // B's page takes the station over from the old handler, then A's start fails
+    await b.playOrStart(B, b.state.tracks);
+    await settle();
+    const running = world.handler!;
+    watch(running, 'running');
+    log.length = 0;
+    world.service.failNext = new Error('no service');
+    await a.playOrStart(A, a.state.tracks);
+    await settle();
+    expect(log).toEqual([`select ${A}`, 'stop running', 'select stopped', 'dispose running', 'start']);
+    expect(world.activeStation.state.stationId).toBe('stopped');
+    expect(world.handler).toBe(running);
+    expect(a.holder!.handler).toBe(running);
+    expect(a.state).toMatchObject({ isActive: false, playerStatus: ActivePlayerStatus.error });
+    expect(a.state.error.message).toBe('An error has occurred while initializing audio handler.');
+    expect(b.state.isActive).toBe(false);
+    expect(world.audioPlayers.last!.playing).toBe(false);
+    expect(oldPlayer.playing).toBe(false);
+  });
+
+  test('a page without the holder: start, then the running handler stopped (not released), select', async () => {
+    const { world, old, oldPlayer, log, watch } = await aPlays();
+    watch(old, 'old');
+    const b = await openLoaded(world, pageB);
+    log.length = 0;
+    await b.playOrStart(B, b.state.tracks);
+    await settle();
+    expect(log).toEqual([`select ${B}`, 'start', 'stop old', 'select stopped', `select ${B}`]);
+    expect(oldPlayer.isReleased).toBe(false);
+    expect(b.state).toMatchObject({ isActive: true, isPlaying: true });
+  });
+
+  test('a page without the holder whose start fails: nothing stopped, its route selected, the old one plays on', async () => {
+    const { world, a, old, oldPlayer, log, watch } = await aPlays();
+    watch(old, 'old');
+    const b = await openLoaded(world, pageB);
+    log.length = 0;
+    world.service.failNext = new Error('no service');
+    await b.playOrStart(B, b.state.tracks);
+    await settle();
+    expect(log).toEqual([`select ${B}`, 'start']);
+    expect(world.activeStation.state.stationId).toBe(B);
+    expect(world.handler).toBe(old);
+    expect(oldPlayer.playing).toBe(true);
+    expect(b.holder).toBeNull();
+    expect(b.state).toMatchObject({ isActive: true, playerStatus: ActivePlayerStatus.error });
+    expect(a.state.isActive).toBe(false);
   });
 });
 

@@ -298,12 +298,18 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> {
   }
 
   /**
-   * The one station start: the service makes and presents the new handler; only then is the handler it presented
-   * before stopped and released (once each), so a failed start leaves the playing station alone.
+   * The station start. The handler this page follows is stopped and released before the new one is made, so a
+   * failed start leaves the app with no station playing, and says so ("stopped"). A page that followed no
+   * handler leaves the running one alone until the new one is there: should the start fail, it plays on.
    */
   async initAudioHandler(route: string, index: number, items: readonly MediaItem[]): Promise<void> {
-    const service = this.deps.service;
-    const previous = service.handler;
+    const followed = this.handler;
+    if (followed) {
+      await followed.stop();
+      await followed.dispose();
+    }
+    // The handler the app has until the new one takes its place; the service presents the new one once made.
+    const previous = this.deps.service.handler;
     let handler: AudioHandler;
     try {
       handler = await startAudioService(this.deps, this.activeStation, index, items);
@@ -318,10 +324,7 @@ export class AudioPlayerController extends StateHolder<AudioPlayerState> {
       return;
     }
     this.#follows = true;
-    if (previous && previous !== handler) {
-      await previous.stop();
-      await previous.dispose();
-    }
+    if (previous && previous !== handler) await previous.stop();
     this.activeStation.select(route);
     this.watchHandlerSnapshots();
     if (!this.isClosed) {

@@ -1,15 +1,16 @@
+import { lazyLoader } from '../core/lazy-loader.ts';
+
 /** Decodes HTML character references: numeric ones and the HTML5 names, also legacy names without ";". */
 export type HtmlDecoder = (text: string) => string;
 
-let loaded: HtmlDecoder | null = null;
-let loading: Promise<HtmlDecoder> | null = null;
+/** Its tables are large, so the decoder comes with the first stream, not with the first screen. */
+const decoder = lazyLoader<HtmlDecoder>(() => import('entities/decode').then((m) => m.decodeHTML));
 
-/** The decoder if it has been fetched already. Its tables are large, so it comes with the first stream. */
+/** The decoder if it has been fetched already. */
 export function htmlDecoderNow(): HtmlDecoder | null {
-  return loaded;
+  return decoder.loaded ?? null;
 }
 
 export function loadHtmlDecoder(): Promise<HtmlDecoder> {
-  loading ??= import('entities/decode').then((m) => (loaded = m.decodeHTML));
-  return loading;
+  return decoder();
 }

@@ -305,29 +305,33 @@ describe('sleep timer', () => {
     expect(timerLabel()).toBe('3 min : 10 sec');
   });
 
-  test('after a run-out, "Ok" in an untouched picker starts nothing: the time left is zero', async () => {
+  /** "Ok" in a picker left untouched: zero shows for one second, then playback pauses. */
+  async function expectSleepNow() {
+    fireEvent.click(timerButton());
+    await tick();
+    fireEvent.click(screen.getByText('Ok'));
+    await tick();
+    expect(timerLabel()).toBe('0 min : 0 sec');
+    await tick(900);
+    expect(world.audioPlayers.last!.playing).toBe(true);
+    await tick(100);
+    expect(world.audioPlayers.last!.playing).toBe(false);
+    expect(timerLabel()).toBe('Sleep timer');
+  }
+
+  test('after a run-out the time left is zero: "Ok" in an untouched picker pauses a second later', async () => {
     await openPlaying();
     await startTimer(0, 0, 2);
     await tick(3000);
     expect(world.audioPlayers.last!.playing).toBe(false);
     await world.handler!.play();
     await tick();
-    fireEvent.click(timerButton());
-    await tick();
-    fireEvent.click(screen.getByText('Ok'));
-    await tick(4000);
-    expect(timerLabel()).toBe('Sleep timer');
-    expect(world.audioPlayers.last!.playing).toBe(true);
+    await expectSleepNow();
   });
 
-  test('"Ok" with a zero duration starts nothing', async () => {
+  test('"Ok" with a zero duration shows the zero label, then pauses a second later', async () => {
     await openPlaying();
-    fireEvent.click(timerButton());
-    await tick();
-    fireEvent.click(screen.getByText('Ok'));
-    await tick(3000);
-    expect(timerLabel()).toBe('Sleep timer');
-    expect(world.audioPlayers.last!.playing).toBe(true);
+    await expectSleepNow();
   });
 
   test('the countdown outlives its page: reopened, the page shows the time left; at zero it pauses', async () => {

@@ -70,15 +70,18 @@ export function PlayerPageContent({
             <Icon codePoint={0xe415} family="MaterialIcons" size={100} class="player-layout__artwork-icon" />
             <QueuePanel queueAnimation={queueAnimation} />
           </div>
-          <div class="player-layout__gap" style={{ height: '16px' }} />
-          <NowPlayingText />
-          <div class="player-layout__gap" style={{ height: '40px' }} />
-          <div class="player-layout__controls">
-            <PlayerControls queueAnimation={queueAnimation} page={page} tracks={state.tracks} />
+          {/* one column with the artwork above; beside the artwork where the column has no room for it */}
+          <div class="player-layout__panel">
+            <div class="player-layout__gap" style={{ height: '16px' }} />
+            <NowPlayingText />
+            <div class="player-layout__gap" style={{ height: '40px' }} />
+            <div class="player-layout__controls">
+              <PlayerControls queueAnimation={queueAnimation} page={page} tracks={state.tracks} />
+            </div>
+            <div class="player-layout__gap" style={{ height: '25px' }} />
+            <SleepTimerButton />
+            <div class="player-layout__gap" style={{ height: '8px' }} />
           </div>
-          <div class="player-layout__gap" style={{ height: '25px' }} />
-          <SleepTimerButton />
-          <div class="player-layout__gap" style={{ height: '8px' }} />
         </div>
       );
     case TracksStatus.tracksError:

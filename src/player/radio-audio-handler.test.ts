@@ -158,6 +158,54 @@ describe('queue moves', () => {
   });
 });
 
+describe('with shuffle on, the queue lists the entries in play order', () => {
+  /**
+   * Four entries shuffled to the play order 0, 3, 1, 2: queue position 1 holds entry 3. The order is a cycle, so
+   * reading a playlist index as a queue position (or the other way round) names another entry.
+   */
+  async function shuffled() {
+    const { handler, player } = await handlerWith(4, () => {}, 0, new FakeAudioPlayer<MediaItem>(() => 0.5));
+    await handler.setShuffleMode('all');
+    expect(player.shuffleIndices).toEqual([0, 3, 1, 2]);
+    expect(handler.queue.value.map((i) => i.title)).toEqual(['S0', 'S3', 'S1', 'S2']);
+    await handler.skipToQueueItem(1);
+    await flush();
+    expect(player.currentIndex).toBe(3);
+    return { handler, player };
+  }
+
+  test('the current item is the entry that plays', async () => {
+    const { handler } = await shuffled();
+    expect(handler.mediaItem.value?.title).toBe('S3');
+    expect(handler.queueState.value.index).toBe(1);
+  });
+
+  test("the artwork goes to the playing entry's item", async () => {
+    const { handler } = await shuffled();
+    await handler.customAction('loadBackgroundImage', { path: 'blob:app/1' });
+    expect(handler.queue.value.map((i) => i.artUri)).toEqual([null, 'blob:app/1', null, null]);
+    expect(handler.mediaItem.value).toBe(handler.queue.value[1]);
+  });
+
+  test("a stream title goes to the playing entry's item", async () => {
+    const { handler, player } = await shuffled();
+    player.emitIcy(icyMetadata(icyInfo('On Air', null), icyHeaders(128, null, null, null, null, 8000)));
+    await flush();
+    expect(handler.queue.value.map((i) => i.displaySubtitle)).toEqual([null, 'On Air', null, null]);
+    expect(handler.mediaItem.value).toBe(handler.queue.value[1]);
+    expect(handler.mediaItem.value?.title).toBe('S3');
+  });
+
+  test('removing a queue position removes the item shown there', async () => {
+    const { handler, player } = await shuffled();
+    await handler.removeQueueItemAt(2);
+    await flush();
+    expect(handler.queue.value.map((i) => i.title)).toEqual(['S0', 'S3', 'S2']);
+    expect(player.sequenceState!.sequence.map((s) => s.tag.title)).toEqual(['S0', 'S2', 'S3']);
+    expect(handler.mediaItem.value?.title).toBe('S3');
+  });
+});
+
 describe('track errors', () => {
   /** A player whose failures are final at once, as when the reconnect's time has run out. */
   const withoutReconnect = (n: number) =>

@@ -15,7 +15,7 @@ function timerOn(station: string) {
 describe('the sleep timer', () => {
   test('counts N, N - 1, ..., 0 s, then pauses N + 1 s after the start and ends', () => {
     const { timer, pause } = timerOn('/a');
-    expect(timer.start('/a', 2000)).toBe(true);
+    timer.start('/a', 2000);
     const seen: number[] = [];
     timer.subscribe((s) => seen.push(s.remainingMs));
     vi.advanceTimersByTime(2000);
@@ -28,12 +28,16 @@ describe('the sleep timer', () => {
     expect(pause).toHaveBeenCalledTimes(1);
   });
 
-  test('a duration of zero starts nothing', () => {
+  test('a duration of zero shows zero for one second, then pauses', () => {
     const { timer, pause } = timerOn('/a');
-    expect(timer.start('/a', 0)).toBe(false);
-    vi.advanceTimersByTime(5000);
-    expect(timer.runsFor('/a')).toBe(false);
+    timer.start('/a', 0);
+    expect(timer.runsFor('/a')).toBe(true);
+    expect(timer.state.remainingMs).toBe(0);
+    vi.advanceTimersByTime(999);
     expect(pause).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(pause).toHaveBeenCalledTimes(1);
+    expect(timer.runsFor('/a')).toBe(false);
   });
 
   test.each([

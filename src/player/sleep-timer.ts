@@ -37,18 +37,13 @@ export class SleepTimer extends StateHolder<SleepTimerState> {
   }
 
   /**
-   * Counts `ms` down for the station, one second a tick; at zero playback pauses. A duration of zero starts
-   * nothing. Returns whether a countdown started.
+   * Counts `ms` down for the station, one second a tick; the tick after zero pauses playback. A duration of zero
+   * shows zero for one second, then pauses: "sleep now".
    */
-  start(stationId: string, ms: number): boolean {
+  start(stationId: string, ms: number): void {
     this.#stopTicking();
-    if (!(ms > 0)) {
-      this.set({ stationId: null, remainingMs: this.state.remainingMs });
-      return false;
-    }
-    this.set({ stationId, remainingMs: ms });
+    this.set({ stationId, remainingMs: ms > 0 ? ms : 0 });
     this.#interval = setInterval(() => this.#tick(), SLEEP_TICK_MS);
-    return true;
   }
 
   /** Ends the countdown; returns the time that was left. */

@@ -141,6 +141,49 @@ describe('playing a station', () => {
   });
 });
 
+describe('the station page in every orientation', () => {
+  test.each([
+    ['a phone in landscape', { width: 915, height: 412 }],
+    ['a small phone in landscape', { width: 640, height: 360 }],
+    ['a phone upright', { width: 412, height: 915 }],
+  ])('%s: the artwork shows whole, clear of the app bar and the controls', async (_, viewport) => {
+    session = await openPlayerApp({}, { viewport });
+    const station = await openStation(session.page, 0);
+    // measured once the page has come in
+    await session.page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running'),
+    );
+    const box = (selector: string) =>
+      station
+        .locator(selector)
+        .first()
+        .evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+        });
+    const appBar = await box('.app-bar');
+    const area = await box('.player-layout__artwork');
+    const icon = await box('.player-layout__artwork-icon');
+    const frame = await box('.player-layout');
+    expect(icon.bottom - icon.top).toBe(100);
+    // inside its own area, which clips nothing of it, and below the app bar
+    expect(icon.top).toBeGreaterThanOrEqual(Math.max(area.top, appBar.bottom));
+    expect(icon.bottom).toBeLessThanOrEqual(area.bottom);
+    expect(area.bottom).toBeLessThanOrEqual(frame.bottom);
+    for (const selector of ['.now-playing', '.player-controls', '.sleep-timer-button']) {
+      const other = await box(selector);
+      const overlaps =
+        other.left < icon.right &&
+        icon.left < other.right &&
+        other.top < icon.bottom &&
+        icon.top < other.bottom;
+      expect(overlaps, selector).toBe(false);
+      // the controls are all on the screen, above the page's bottom band
+      expect(other.bottom, selector).toBeLessThanOrEqual(frame.bottom);
+    }
+  });
+});
+
 describe('failures and the sleep timer', () => {
   test.each([
     ['ends', '/ends.mp3?after=2500&burst=500'],

@@ -144,25 +144,31 @@ describe("the sleep timer's Ok after a run-out", () => {
     await expect.poll(() => timerLabel(region)).toBe('Sleep timer');
   } // prettier-ignore
 
-  /** Ok in an untouched picker (it shows 0:00:00) starts nothing: playback goes on. */
-  async function okStartsNothing(page: Page, region: Locator) {
+  /** Ok in an untouched picker (it shows 0:00:00, the time left after a run-out) shows zero, then pauses. */
+  async function okSleepsNow(page: Page, region: Locator) {
     await region.getByRole('button', { name: 'Play' }).click();
     await playsOn(page);
     const sheet = await openPicker(page, region);
     const wheels = await sheet.getByRole('spinbutton').evaluateAll((els) => els.map((e) => e.getAttribute('aria-valuenow')));
     expect(wheels).toEqual(['0', '0', '0']);
     await sheet.getByRole('button', { name: 'Ok' }).click();
-    await sheet.waitFor({ state: 'detached' });
-    await page.waitForTimeout(4000);
-    expect(await timerLabel(region)).toBe('Sleep timer');
-    await playsOn(page, 2000);
+    const ok = Date.now();
+    expect(await timerLabel(region)).toBe('0 min : 0 sec');
+    await waitUntil(
+      () => media(page),
+      (l) => l.length > 0 && l.every((m) => m.paused),
+      5000,
+    );
+    // one tick after the zero label: not before the second is up
+    expect(Date.now() - ok).toBeGreaterThanOrEqual(900);
+    await expect.poll(() => timerLabel(region)).toBe('Sleep timer');
   } // prettier-ignore
 
   test('on the same page', async () => {
     const s = await open();
     const station = await openStation(s.page, STATION);
     await runDown(s.page, station);
-    await okStartsNothing(s.page, station);
+    await okSleepsNow(s.page, station);
   });
 
   test('on the page opened again from the dashboard', async () => {
@@ -171,6 +177,6 @@ describe("the sleep timer's Ok after a run-out", () => {
     await runDown(s.page, station);
     await s.page.goBack();
     await s.page.getByRole('region', { name: 'Dashboard page' }).waitFor();
-    await okStartsNothing(s.page, await openStation(s.page, STATION));
+    await okSleepsNow(s.page, await openStation(s.page, STATION));
   });
 });

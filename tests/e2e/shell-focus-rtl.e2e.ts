@@ -72,6 +72,29 @@ describe('focus after a page change', () => {
     await dashboard.getByRole('button', { name: 'Close search' }).click();
     await expect.poll(() => toolbar.evaluate((el) => !!el.closest('[inert]'))).toBe(false);
   }); // prettier-ignore
+
+  test.each([
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+    ["the bar's back button", (page: Page) => page.getByRole('button', { name: 'Close search' }).click()],
+    ['the back button pressed from the keyboard', async (page: Page) => {
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Enter');
+    }],
+  ])('%s closes the bar and gives the focus back to the Search button that opened it', async (_, close) => {
+    session = await openPlayerApp();
+    const { page } = session;
+    const dashboard = page.getByRole('region', { name: 'Dashboard page' });
+    await searchAction(dashboard).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page)).toMatchObject({ tag: 'input', text: 'Search' });
+    await page.keyboard.type('rock');
+    await close(page);
+    await expect.poll(() => searchAction(dashboard).evaluate((el) => el === document.activeElement)).toBe(true);
+    // and from there the keyboard opens it again
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page)).toMatchObject({ tag: 'input', text: 'Search' });
+    expect(await page.getByRole('searchbox', { name: 'Search' }).inputValue()).toBe('');
+  }); // prettier-ignore
 });
 
 describe('right-to-left text', () => {

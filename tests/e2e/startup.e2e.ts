@@ -155,3 +155,30 @@ test('a tap on a launch-screen tile before any script file has come opens that s
     await phone.close();
   }
 });
+
+test('the launch event is logged once the UI root is attached and running, not before', async () => {
+  // An Android phone, so the event analytics service logs its events.
+  const phone = await openApp({ args: [`--user-agent=${ANDROID_UA}`] });
+  phone.world.use((_req, res) => (res.writeHead(204).end(), true));
+  const page = await phone.newPage();
+  try {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __launchLoggedWithRoot: boolean[] };
+      w.__launchLoggedWithRoot = [];
+      // the event analytics service writes its events to the developer log
+      const log = console.debug.bind(console);
+      console.debug = (...args: unknown[]) => {
+        if (typeof args[0] === 'string' && args[0].startsWith('Analytics event v3-app-launch '))
+          w.__launchLoggedWithRoot.push((document.getElementById('app')?.childElementCount ?? 0) > 0);
+        log(...args);
+      };
+    });
+    await page.goto(phone.app.url + '/');
+    await page.getByRole('region', { name: 'Dashboard page' }).waitFor();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __launchLoggedWithRoot: boolean[] }).__launchLoggedWithRoot))
+      .toEqual([true]);
+  } finally {
+    await phone.close();
+  }
+}); // prettier-ignore

@@ -38,6 +38,7 @@ import { pageFrameServicesProvider } from '../../shell/scaffold/page-frame-servi
 import { pageFrameServices } from './page-frame-bindings.ts';
 import { DrawWhen } from './draw-when.tsx';
 import { LaunchStart } from './launch-station.ts';
+import { rateAppCode } from './rate-app-code.ts';
 
 /** What the app root keeps for the life of the process. */
 export class AppRootState {
@@ -49,7 +50,7 @@ export class AppRootState {
   constructor(config: AppConfiguration, scope: Scope, onFirstScreen?: () => void) {
     this.launch = new LaunchStart(config, onFirstScreen);
     // The rate prompt's set-up is not needed for the first screen; it loads with its module.
-    void import('../../services/rate/rate-app-manager.ts')
+    void rateAppCode()
       .then((rate) => rate.initRateApp(config, scope))
       .catch((error: unknown) => scope.read(errorReportingProvider).captureException(error));
   }

@@ -1,5 +1,6 @@
 import type { ComponentChildren, ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { lazyLoader } from '../../core/lazy-loader.ts';
 
 /**
  * A page whose code loads when it is first needed (the first screen does not carry it). Until it has loaded,
@@ -9,18 +10,11 @@ export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: (props: P) => ComponentChildren,
 ): { Page: (props: P) => ComponentChildren; preload: () => Promise<unknown> } {
-  let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P> | null> | null = null;
-  const preload = () =>
-    (pending ??= load().then(
-      (component) => (loaded = component),
-      () => {
-        pending = null; // a later visit tries again
-        return null;
-      },
-    ));
+  const code = lazyLoader(load);
+  // a failed load is forgotten: a later visit tries again
+  const preload = (): Promise<ComponentType<P> | null> => code().catch(() => null);
   function Page(props: P) {
-    const [component, setComponent] = useState(() => loaded);
+    const [component, setComponent] = useState(() => code.loaded ?? null);
     useEffect(() => {
       if (component) return;
       let live = true;

@@ -1,9 +1,12 @@
 import type * as AnalyticsModule from 'firebase/analytics';
 import type { Analytics } from 'firebase/analytics';
 import type { FirebaseOptions } from 'firebase/app';
+import { lazyLoader } from '../../core/lazy-loader.ts';
 import type { AppAnalytics, AppAnalyticsInstance } from './app-analytics.ts';
 
 type AnalyticsModule = typeof AnalyticsModule;
+
+const firebaseSdk = lazyLoader(() => Promise.all([import('firebase/app'), import('firebase/analytics')]));
 
 /**
  * Firebase, loaded with a dynamic import when the app starts it, so the SDK stays out of the first screen's
@@ -22,10 +25,7 @@ export class FirebaseAppAnalytics implements AppAnalytics {
 
   async initializeApp(): Promise<void> {
     await this.startAfter.catch(() => {});
-    const [{ initializeApp }, analyticsModule] = await Promise.all([
-      import('firebase/app'),
-      import('firebase/analytics'),
-    ]);
+    const [{ initializeApp }, analyticsModule] = await firebaseSdk();
     const app = initializeApp(this.options);
     const analytics = (await analyticsModule.isSupported())
       ? whenOnline(this.win).then(() => analyticsModule.getAnalytics(app))

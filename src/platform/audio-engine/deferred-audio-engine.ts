@@ -2,6 +2,7 @@ import type { AudioPlayer, AudioPlayerFactory } from '../audio/index.ts';
 import type { MediaElementPlayerOptions } from '../audio/media-element-audio-player.ts';
 import { unlockAudioElement } from '../audio/unlock-audio-element.ts';
 import type { AudioHandler, AudioServiceConfig, BackgroundAudioService } from '../background-audio/index.ts';
+import { lazyLoader } from '../../core/lazy-loader.ts';
 import type * as AudioEngineModule from './media-element-engine.ts';
 
 type AudioEngine = AudioEngineModule.AudioEngine;
@@ -13,8 +14,10 @@ type AudioEngine = AudioEngineModule.AudioEngine;
  * the unlocked element.
  */
 export class DeferredAudioEngine {
-  #engine: AudioEngine | null = null;
-  #loading: Promise<AudioEngine> | null = null;
+  // a failed fetch is tried again by the next station start
+  readonly #engine = lazyLoader<AudioEngine>(() =>
+    this.load().then((module) => module.createAudioEngine(() => this.#takeElement(), this.playerOptions())),
+  );
   #spare: HTMLAudioElement | null = null;
 
   constructor(
@@ -26,13 +29,7 @@ export class DeferredAudioEngine {
 
   /** Loads the engine's code once; every caller shares the one load. */
   preload(): Promise<AudioEngine> {
-    return (this.#loading ??= this.load().then(
-      (module) => (this.#engine = module.createAudioEngine(() => this.#takeElement(), this.playerOptions())),
-      (error: unknown) => {
-        this.#loading = null; // a failed fetch is tried again by the next station start
-        throw error;
-      },
-    ));
+    return this.#engine();
   }
 
   #takeElement(): HTMLAudioElement {
@@ -45,8 +42,9 @@ export class DeferredAudioEngine {
     unlock: () => unlockAudioElement((this.#spare ??= this.makeElement())),
     load: () => this.preload().then(() => {}),
     create: <T = unknown>(): AudioPlayer<T> => {
-      if (!this.#engine) throw new Error('The audio engine has not been loaded');
-      return this.#engine.createPlayer<T>();
+      const engine = this.#engine.loaded;
+      if (!engine) throw new Error('The audio engine has not been loaded');
+      return engine.createPlayer<T>();
     },
     prepare: () => {
       void this.preload().then(
@@ -56,7 +54,7 @@ export class DeferredAudioEngine {
     },
   };
 
-  readonly service: BackgroundAudioService = new DeferredService(this, () => this.#engine);
+  readonly service: BackgroundAudioService = new DeferredService(this, () => this.#engine.loaded ?? null);
 }
 
 class DeferredService implements BackgroundAudioService {

@@ -4,6 +4,7 @@ import type * as StreamReaderModule from './icy-stream-reader.ts';
 import type { IcyStream } from './icy-stream-reader.ts';
 import { streamAttempts } from './stream-addresses.ts';
 import { followRelayTitles } from './titles-channel.ts';
+import { lazyLoader } from '../../core/lazy-loader.ts';
 
 export interface MediaElementPlayerOptions {
   /** A load that has not become playable by then fails. */
@@ -17,12 +18,12 @@ export interface MediaElementPlayerOptions {
 }
 
 type StreamReader = typeof StreamReaderModule;
-let streamReader: Promise<StreamReader> | null = null;
+const streamReader = lazyLoader<StreamReader>(() => import('./icy-stream-reader.ts'));
 /**
  * The stream reader is not needed for the first screen, so it is fetched when a station page prepares its
  * player, or at the latest when the first stream starts.
  */
-export const loadStreamReader = () => (streamReader ??= import('./icy-stream-reader.ts'));
+export const loadStreamReader = (): Promise<StreamReader> => streamReader();
 
 const MEDIA_ERROR_TEXT: Record<number, string> = {
   1: 'The load was aborted',

@@ -8,8 +8,10 @@ import {
   type ReportEvent,
 } from './error-reporting.ts';
 import type * as SentrySdk from './sentry-sdk.ts';
+import { lazyLoader } from '../../core/lazy-loader.ts';
 
 type Sdk = typeof SentrySdk;
+const sentrySdk = lazyLoader<Sdk>(() => import('./sentry-sdk.ts'));
 type SdkEvent = Parameters<NonNullable<NonNullable<Parameters<Sdk['init']>[0]>['beforeSend']>>[0];
 
 export interface BrowserErrorReportingSettings {
@@ -64,7 +66,7 @@ export class BrowserErrorReporting implements ErrorReporting {
     }
     let sdk: Sdk;
     try {
-      sdk = await (this.#settings.loadSdk ?? (() => import('./sentry-sdk.ts')))();
+      sdk = await (this.#settings.loadSdk ?? sentrySdk)();
     } catch {
       // No reports this run (offline, blocked script); the app goes on without them.
       this.#removeEarlyHandlers();

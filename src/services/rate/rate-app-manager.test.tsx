@@ -8,10 +8,15 @@ import {
   type NavigatorKey,
 } from '../../ui/navigator/index.ts';
 import { setDeveloperLogSink } from '../../core/log.ts';
-import { Scope } from '../../core/provider-scope.tsx';
+import { overrideWithValue, Scope } from '../../core/provider-scope.tsx';
 import { appConfiguration } from '../testing/fixtures.ts';
 import { DAY_MS } from './rate-conditions.ts';
-import { RateAppManager, type RateDialogContext } from './rate-app-manager.ts';
+import {
+  maybeShowRateDialog,
+  RateAppManager,
+  rateAppManagerProvider,
+  type RateDialogContext,
+} from './rate-app-manager.ts';
 import type { StoreLaunchResult } from './rate-prompt.ts';
 
 const START = Date.parse('2024-05-01T10:00:00Z');
@@ -113,6 +118,20 @@ describe('the rate prompt', () => {
       'MAYBE LATER',
       'NO THANKS',
     ]);
+  });
+
+  test("a page's check that comes while the prompt still reads its stored state shows the due prompt", async () => {
+    const prefs = (await launch()).prefs;
+    vi.setSystemTime(START + DAY_MS + 1);
+    const manager = new RateAppManager({ preferences: prefs, openStore: async () => 'storeOpened' });
+    const scope = new Scope(null, [overrideWithValue(rateAppManagerProvider, manager)]);
+    const context: RateDialogContext = { scope, navigator: mountNavigator(), isMounted: () => true };
+    // the set-up and the first frame's check come together, as when the prompt's code arrives with the page
+    manager.initRateApp(appConfiguration());
+    const checked = maybeShowRateDialog(context);
+    expect(manager.ready).toBe(false);
+    await act(() => checked);
+    await until(() => dialog() !== null);
   });
 
   test('exactly one day later is not yet due', async () => {

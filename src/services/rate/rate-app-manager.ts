@@ -79,6 +79,9 @@ export class RateAppManager {
   configuration: RateAppConfiguration | undefined = undefined;
   ready = false;
   #dialogShown = false;
+  #settled!: () => void;
+  /** Settles once the prompt's initialisation has ended, whether or not it made the prompt ready. */
+  readonly initialized = new Promise<void>((resolve) => (this.#settled = resolve));
 
   constructor(private readonly deps: RateAppManagerDeps) {}
 
@@ -98,12 +101,15 @@ export class RateAppManager {
       openStore: this.deps.openStore,
       now: this.deps.now,
     });
-    this.prompt.initialize().then(
-      () => {
-        this.ready = true;
-      },
-      (error: unknown) => logDebug(`Rate prompt not available: ${String(error)}`),
-    );
+    this.prompt
+      .initialize()
+      .then(
+        () => {
+          this.ready = true;
+        },
+        (error: unknown) => logDebug(`Rate prompt not available: ${String(error)}`),
+      )
+      .finally(() => this.#settled());
   }
 
   maybeShowRateDialog(context: RateDialogContext): void {
@@ -137,7 +143,13 @@ export function initRateApp(config: AppConfiguration, scope: Scope): void {
   scope.read(rateAppManagerProvider).initRateApp(config);
 }
 
-/** Shows the rate dialog when it is due; pages call it after their frames. */
-export function maybeShowRateDialog(context: RateDialogContext): void {
-  context.scope.read(rateAppManagerProvider).maybeShowRateDialog(context);
+/**
+ * Shows the rate dialog when it is due; pages call it after their frames. The prompt's code and its stored state
+ * may still be on their way when the first page has drawn its first frame: that check waits for the set-up, so the
+ * prompt due at this start is not missed.
+ */
+export async function maybeShowRateDialog(context: RateDialogContext): Promise<void> {
+  const manager = context.scope.read(rateAppManagerProvider);
+  await manager.initialized;
+  manager.maybeShowRateDialog(context);
 }

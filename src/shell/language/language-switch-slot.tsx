@@ -1,8 +1,11 @@
 import type { ComponentChildren, FunctionComponent } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { lazyLoader } from '../../core/lazy-loader.ts';
 import { useLanguageSwitchShown } from './language-settings-provider.ts';
 
-let loaded: FunctionComponent | null = null;
+const switchButton = lazyLoader<FunctionComponent>(() =>
+  import('./language-elements.tsx').then((m) => m.LanguageSwitchButton),
+);
 
 /**
  * An app bar's title slot: the page title, or the language switch when the language settings ask for it. The
@@ -10,14 +13,15 @@ let loaded: FunctionComponent | null = null;
  */
 export function LanguageSwitchSlot({ title }: { title: ComponentChildren }) {
   const shown = useLanguageSwitchShown();
-  const [button, setButton] = useState<FunctionComponent | null>(() => loaded);
+  const [button, setButton] = useState<FunctionComponent | null>(() => switchButton.loaded ?? null);
   useEffect(() => {
     if (!shown || button) return;
     let live = true;
-    void import('./language-elements.tsx').then((m) => {
-      loaded = m.LanguageSwitchButton;
-      if (live) setButton(() => m.LanguageSwitchButton);
-    });
+    // Should its code not come, the title stays; the next page tries again.
+    void switchButton().then(
+      (b) => live && setButton(() => b),
+      () => {},
+    );
     return () => void (live = false);
   }, [shown, button]);
   if (!shown) return <>{title}</>;

@@ -1,16 +1,11 @@
 import type { DOMPurify } from 'dompurify';
+import { lazyLoader } from '../../core/lazy-loader.ts';
 
-let purifier: Promise<DOMPurify> | null = null;
+const purifier = lazyLoader<DOMPurify>(() => import('dompurify').then((m) => m.default));
 
 /** The sanitiser loads with the first notice, never with the first screen. */
 export function loadSanitizer(): Promise<DOMPurify> {
-  purifier ??= import('dompurify')
-    .then((m) => m.default)
-    .catch((error: unknown) => {
-      purifier = null;
-      throw error;
-    });
-  return purifier;
+  return purifier();
 }
 
 /**

@@ -1,4 +1,5 @@
 import type * as FuseBasic from 'fuse.js/basic';
+import { lazyLoader } from '../../core/lazy-loader.ts';
 
 /** One text that matched, with its score (0 is an exact match; lower is better). */
 export interface KeywordMatch {
@@ -19,16 +20,8 @@ export const matcherSettings = {
 } as const;
 
 type FuseModule = typeof FuseBasic;
-let fuseModule: Promise<FuseModule> | null = null;
-
 /** The matcher is not needed for the first screen: it loads with the first search. */
-function loadFuse(): Promise<FuseModule> {
-  fuseModule ??= import('fuse.js/basic').catch((error: unknown) => {
-    fuseModule = null;
-    throw error;
-  });
-  return fuseModule;
-}
+const loadFuse = lazyLoader<FuseModule>(() => import('fuse.js/basic'));
 
 /**
  * Matches `query` against `texts` (each with its surrounding white space removed, as reported), best first.

@@ -17,15 +17,31 @@ export function SearchField({ onSearch }: SearchFieldProps) {
   const search = useRef(onSearch);
   search.current = onSearch;
 
+  const box = useRef<HTMLDivElement>(null);
+
   useLayoutEffect(() => {
     const focus = controller.fieldFocus;
     const field = input.current;
     focus.attach(field);
+    /** What had the focus when the bar opened (its Search action): closing gives the focus back to it. */
+    let opener: HTMLElement | null = null;
     const off = controller.subscribe((state) => {
-      if (state.kind === 'hidden') {
-        clear(input.current);
-        search.current(input.current?.value ?? '');
+      const doc = box.current?.ownerDocument;
+      if (state.kind === 'shown') {
+        const active = doc?.activeElement;
+        if (!opener && active instanceof HTMLElement && !box.current?.contains(active)) opener = active;
+        return;
       }
+      clear(input.current);
+      search.current(input.current?.value ?? '');
+      const back = opener;
+      opener = null;
+      // once the bar has closed and let the focus go: to the action that opened it, if the focus is not elsewhere
+      queueMicrotask(() => {
+        const active = doc?.activeElement;
+        const lost = !active || active === doc.body || !!box.current?.contains(active);
+        if (back?.isConnected && lost) back.focus({ preventScroll: true });
+      });
     });
     return () => {
       off();
@@ -44,7 +60,7 @@ export function SearchField({ onSearch }: SearchFieldProps) {
   };
 
   return (
-    <div class="search-field">
+    <div ref={box} class="search-field">
       <button type="button" class="search-field__button" aria-label="Close search" onClick={back}>
         <Icon codePoint={0xe093} family="MaterialIcons" mirrored color="var(--search-icon-color)" />
       </button>

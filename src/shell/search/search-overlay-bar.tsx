@@ -43,19 +43,12 @@ export function SearchOverlayBar({ onSearch, height = 56 }: SearchOverlayBarProp
       controller.subscribe((next) => {
         const reveal = root.current?.firstElementChild as HTMLElement | null;
         if (reveal) setRevealed(reveal, next.kind === 'shown');
+        // closing hands the focus back to the Search action, which must be reachable by then
+        setCovered(root.current, next.kind === 'shown');
       }),
     [controller],
   );
-  // What the shown bar lies over (the toolbar's title and actions) can be neither focused nor read out.
-  useLayoutEffect(() => {
-    const host = root.current?.parentElement;
-    if (!host?.parentElement || !host.classList.contains('app-bar-search')) return;
-    for (const covered of host.parentElement.children) {
-      if (covered === host) continue;
-      if (visible) covered.setAttribute('inert', '');
-      else covered.removeAttribute('inert');
-    }
-  }, [visible]);
+  useLayoutEffect(() => setCovered(root.current, visible), [visible]);
 
   return (
     <div ref={root} class="search-overlay-bar" style={{ height: `${height}px` }}>
@@ -66,4 +59,15 @@ export function SearchOverlayBar({ onSearch, height = 56 }: SearchOverlayBarProp
       </SearchBarReveal>
     </div>
   );
+}
+
+/** What the shown bar lies over (the toolbar's title and actions) can be neither focused nor read out. */
+function setCovered(root: HTMLElement | null, covering: boolean): void {
+  const host = root?.parentElement;
+  if (!host?.parentElement || !host.classList.contains('app-bar-search')) return;
+  for (const covered of host.parentElement.children) {
+    if (covered === host) continue;
+    if (covering) covered.setAttribute('inert', '');
+    else covered.removeAttribute('inert');
+  }
 }
