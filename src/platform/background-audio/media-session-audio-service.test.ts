@@ -147,6 +147,24 @@ describe('MediaSessionAudioService', () => {
     expect(service.handler).toBe(second);
   });
 
+  test('a handler the service no longer presents is released once it has stopped, not while it plays', async () => {
+    const { service, handler: first } = await started();
+    const released = vi.spyOn(first, 'dispose');
+    first.showState(radioControls.copyWith({ playing: true }));
+    await service.init(new RecordingHandler(), defaultAudioServiceConfig);
+    expect(released).not.toHaveBeenCalled();
+    first.showState(radioControls.copyWith({ processingState: 'idle', playing: false }));
+    expect(released).toHaveBeenCalledOnce();
+    first.showState(radioControls.copyWith({ processingState: 'idle', playing: false }));
+    expect(released).toHaveBeenCalledOnce();
+
+    const idle = await service.init(new RecordingHandler(), defaultAudioServiceConfig);
+    idle.showState(radioControls.copyWith({ processingState: 'idle', playing: false }));
+    const releasedIdle = vi.spyOn(idle, 'dispose');
+    await service.init(new RecordingHandler(), defaultAudioServiceConfig);
+    expect(releasedIdle).toHaveBeenCalledOnce();
+  });
+
   test('a stopped handler leaves the session empty until it plays again', async () => {
     const { session, handler } = await started();
     handler.showState(radioControls.copyWith({ playing: true }));

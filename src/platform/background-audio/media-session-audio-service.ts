@@ -1,4 +1,4 @@
-import type { Subscription } from 'rxjs';
+import { filter, take, type Subscription } from 'rxjs';
 import type { AudioHandler } from './audio-handler.ts';
 import type { AudioServiceConfig } from './audio-service-config.ts';
 import type { BackgroundAudioService } from './background-audio-service.ts';
@@ -73,6 +73,7 @@ export class MediaSessionAudioService implements BackgroundAudioService {
 
   async init<H extends AudioHandler>(handler: H, config: AudioServiceConfig): Promise<H> {
     this.#unbind();
+    if (this.#handler && this.#handler !== handler) releaseOnceStopped(this.#handler);
     this.#dormant = false;
     this.#handler = handler;
     this.#config = config;
@@ -141,6 +142,20 @@ export class MediaSessionAudioService implements BackgroundAudioService {
       );
     }
   }
+}
+
+/**
+ * A handler the service no longer presents is released once it has stopped: nothing plays it again, and until
+ * it is released it keeps its player, the element's listeners and its subscriptions. One that still plays is left
+ * to whoever stops it.
+ */
+function releaseOnceStopped(replaced: AudioHandler): void {
+  replaced.playbackState
+    .pipe(
+      filter((state) => state.processingState === 'idle'),
+      take(1),
+    )
+    .subscribe(() => void replaced.dispose());
 }
 
 function runAction(
