@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Agent, request } from 'undici';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { nginxConfig, nginxRelayFilterFor, RELAY_FILTER_FILE } from '../../server/nginx-config.ts';
+import { nginxDeployFiles } from '../../server/nginx/deploy-files.ts';
 import { relayIdOf, relayStations } from '../../server/relay-stations.ts';
 import { DEFAULT_CONNECTION_SETTINGS, DEFAULT_RELAY_SETTINGS } from '../../server/settings.ts';
 import { stationBuildInputs } from '../../src/config/build-inputs.ts';
@@ -35,19 +35,16 @@ beforeAll(async () => {
     relay,
     connections: { ...DEFAULT_CONNECTION_SETTINGS, trustedProxies: [FRONT] },
   });
-  writeFileSync(
-    join(deployDir, 'nginx.conf'),
-    nginxConfig({
-      root: dist,
-      listen: '127.0.0.1:8080',
-      resolver: '127.0.0.1',
-      stations: relayStations(),
-      policy: null,
-      relay,
-      trustedProxies: [FRONT],
-    }),
-  );
-  writeFileSync(join(deployDir, RELAY_FILTER_FILE), nginxRelayFilterFor(relay));
+  const files = await nginxDeployFiles({
+    root: dist,
+    listen: '127.0.0.1:8080',
+    resolver: '127.0.0.1',
+    stations: relayStations(),
+    policy: null,
+    relay,
+    trustedProxies: [FRONT],
+  });
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(deployDir, name), text);
   nginx = await runGeneratedNginx({ world: world.proxy, dist, deployDir });
 }, 60_000);
 afterAll(async () => {

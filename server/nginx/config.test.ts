@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { nginxConfig, type NginxInputs } from './nginx-config.ts';
-import { relayStations } from './relay-stations.ts';
-import { DEFAULT_RELAY_SETTINGS } from './settings.ts';
+import { nginxConfig, type NginxInputs } from './config.ts';
+import { relayStations } from '../relay-stations.ts';
+import { DEFAULT_RELAY_SETTINGS } from '../settings.ts';
 
 const inputs: NginxInputs = {
   root: '/srv/trevalune/dist',
@@ -71,7 +71,7 @@ describe('the nginx form', () => {
   });
 
   test('a relay reply of another origin’s player may be loaded across origins', () => {
-    const cross = nginxConfig({ ...inputs, relay: { ...inputs.relay, resourcePolicy: 'cross-origin' } });
+    const cross = nginxConfig({ ...inputs, relay: { ...inputs.relay, pageOrigin: 'https://radio.example' } });
     expect(cross).toContain('add_header cross-origin-resource-policy "cross-origin" always;');
   });
 
