@@ -1,9 +1,9 @@
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { rolldown } from 'rolldown';
 import ts from 'typescript';
 import type { RelayFilterSettings } from './relay-filter.ts';
 
-const SOURCE = fileURLToPath(new URL('./relay-filter.ts', import.meta.url));
+const SOURCE = join(import.meta.dirname, 'relay-filter.ts');
 const ENTRY = '\0relay-filter-entry';
 /** The module's name inside the bundle, and so its default export. */
 const NAME = 'relay';
