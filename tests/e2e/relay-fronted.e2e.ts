@@ -60,24 +60,34 @@ const forms = [
   ['the nginx form', () => nginx.url],
 ] as const;
 
+/** Streams asked for through `agents`, kept open (unread) until `close`. */
+function listeners(url: string) {
+  const agents = { front: new Agent(), other: new Agent({ connect: { localAddress: '127.0.0.2' } }) };
+  const open: { body: { destroy(): void } }[] = [];
+  /** A stream asked for from `peer`, naming `listener` as the one it forwards for; its status. */
+  const listen = async (peer: keyof typeof agents, listener: string) => {
+    const reply = await request(`${url}${path}`, {
+      dispatcher: agents[peer],
+      headers: { 'x-forwarded-for': listener },
+    });
+    if (reply.statusCode === 200) {
+      // The first bytes show the stream is relayed; it stays open, unread, until the end of the test.
+      await new Promise((ok) => reply.body.once('data', ok));
+      reply.body.pause();
+      open.push(reply);
+    } else await reply.body.dump();
+    return reply.statusCode;
+  };
+  const close = async () => {
+    for (const reply of open) reply.body.destroy();
+    await Promise.all([agents.front.close(), agents.other.close()]);
+  };
+  return { listen, close };
+}
+
 describe.each(forms)('%s', (_form, url) => {
   test('counts listeners behind a trusted front apart, ignores what others forward, and keeps its total', async () => {
-    const agents = { front: new Agent(), other: new Agent({ connect: { localAddress: '127.0.0.2' } }) };
-    const open: { body: { destroy(): void } }[] = [];
-    /** A stream asked for from `peer`, naming `listener` as the one it forwards for. */
-    const listen = async (peer: keyof typeof agents, listener: string) => {
-      const reply = await request(`${url()}${path}`, {
-        dispatcher: agents[peer],
-        headers: { 'x-forwarded-for': listener },
-      });
-      if (reply.statusCode === 200) {
-        // The first bytes show the stream is relayed; it stays open, unread, until the end of the test.
-        await new Promise((ok) => reply.body.once('data', ok));
-        reply.body.pause();
-        open.push(reply);
-      } else await reply.body.dump();
-      return reply.statusCode;
-    };
+    const { listen, close } = listeners(url());
     try {
       // Two listeners behind the front, one stream each.
       expect(await listen('front', '198.51.100.1')).toBe(200);
@@ -89,8 +99,20 @@ describe.each(forms)('%s', (_form, url) => {
       // Three streams are open: the total is reached for everyone.
       expect(await listen('front', '198.51.100.5')).toBe(503);
     } finally {
-      for (const reply of open) reply.body.destroy();
-      await Promise.all([agents.front.close(), agents.other.close()]);
+      await close();
     }
   });
+});
+
+// Loopback has one IPv6 address, so the listeners' IPv6 addresses are staged as the front forwards them.
+test('the nginx form counts an IPv6 listener by its /64, an IPv4 listener by its address', async () => {
+  const { listen, close } = listeners(nginx.url);
+  try {
+    expect(await listen('front', '2001:db8:1:2::a')).toBe(200);
+    expect(await listen('front', '2001:db8:1:2:ffff::b')).toBe(503);
+    expect(await listen('front', '2001:db8:1:3::a')).toBe(200);
+    expect(await listen('front', '198.51.100.7')).toBe(200);
+  } finally {
+    await close();
+  }
 });
