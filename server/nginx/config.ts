@@ -189,9 +189,9 @@ function stationLocation(inputs: NginxInputs, id: string, url: URL): ConfEntry {
         ]
       : [];
   return block(`location = /relay/${id}`, [
-    comment('A preflight is answered here, before any limit or station.'),
+    comment('A preflight is answered here, before any limit or station; GET takes HEAD with it.'),
+    block('limit_except GET OPTIONS', [directive('deny', 'all')]),
     block('if ($request_method = OPTIONS)', [directive('return', '204')]),
-    block('limit_except GET', [directive('deny', 'all')]),
     directive('limit_conn', 'relay_per_client', String(relay.maxStreamsPerClient)),
     directive('limit_conn', 'relay_total', String(relay.maxStreams)),
     directive('set', '$relay_station', id),
