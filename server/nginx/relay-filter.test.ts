@@ -14,6 +14,7 @@ function request(
   } = {},
 ) {
   const sent: { data: Buffer; last: boolean }[] = [];
+  const done = { at: -1 };
   const r: NjsRequest = {
     httpVersion: init.httpVersion ?? '1.1',
     status: init.status ?? 200,
@@ -25,9 +26,10 @@ function request(
         data: Buffer.from(typeof data === 'string' ? Buffer.from(data) : data),
         last: !!flags.last,
       }),
+    done: () => (done.at = sent.length),
   };
   const out = () => Buffer.concat(sent.map((s) => s.data)).toString('latin1');
-  return { r, sent, out, filter: createRelayFilter(settings) };
+  return { r, sent, out, done, filter: createRelayFilter(settings) };
 }
 
 /** The headers a station's HTTP reply has, as nginx gives them to the filter: the type is kept apart. */
@@ -76,25 +78,29 @@ describe('the relay filter, for an HTTP reply', () => {
     expect(() => filter.headers(r)).toThrow(/closed a station/);
   });
 
-  test('leaves nginx’s own replies alone, and passes a stream’s body as it comes', () => {
+  test('leaves nginx’s own replies alone, and a stream’s body to nginx after its first bytes', () => {
     const own = request({ status: 204, variables: { upstream_status: '' } });
     own.filter.headers(own.r);
-    const { r, filter, sent } = httpReply(200, 'audio/mpeg', []);
+    const { r, filter, sent, done } = httpReply(200, 'audio/mpeg', []);
     filter.headers(r);
     filter.body(r, AUDIO, {});
-    filter.body(r, AUDIO, { last: true });
-    expect(sent.map((s) => s.last)).toEqual([false, true]);
+    expect(sent).toHaveLength(1);
+    expect(done.at).toBe(1);
   });
 });
 
 /** What the filter writes for an ICY reply fed to it in chunks of `size` bytes, then more audio. */
 function icy(head: string, size = 4096) {
   const reply = Buffer.concat([Buffer.from(head, 'latin1'), AUDIO]);
-  const { r, filter, out, sent } = request({ httpVersion: '0.9' });
+  const { r, filter, out, sent, done } = request({ httpVersion: '0.9' });
   filter.headers(r);
-  for (let at = 0; at < reply.length && !sent.some((s) => s.last); at += size)
-    filter.body(r, reply.subarray(at, at + size), {});
-  return { r, filter, out, sent };
+  for (let at = 0; at < reply.length && !sent.some((s) => s.last); at += size) {
+    const chunk = reply.subarray(at, at + size);
+    // Once the filter is done, nginx passes the body on by itself.
+    if (done.at >= 0) sent.push({ data: chunk, last: false });
+    else filter.body(r, chunk, {});
+  }
+  return { r, filter, out, sent, done };
 }
 
 describe('the relay filter, for an ICY reply (its head comes in the body)', () => {
@@ -109,6 +115,7 @@ describe('the relay filter, for an ICY reply (its head comes in the body)', () =
       return;
     }
     const [head, body] = [out().split('\r\n\r\n')[0]!, out().slice(out().indexOf('\r\n\r\n') + 4)];
+    expect(icy(c.head).done.at).toBeGreaterThan(0);
     const lines = head.split('\r\n');
     expect(lines[0]).toBe('HTTP/1.0 200 OK');
     const fields = Object.fromEntries(lines.slice(1).map((l) => l.split(/: (.*)/s).slice(0, 2)));

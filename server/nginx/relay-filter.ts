@@ -14,6 +14,8 @@ import { clientKey } from './client-key.ts';
  * - nginx reads a SHOUTcast v1 reply ("ICY 200 OK") as HTTP/0.9 and sends it on raw, head included. The body
  *   filter reads that head with the Node relay's own reader and writes the listener an HTTP/1.0 head of its own,
  *   with the same rule and the relay's own headers; any other head gets the relay's own refusal.
+ * - Once a stream passes, the filter steps aside (`done`), so nginx reads the station only as fast as the
+ *   listener takes it.
  */
 
 /** The parts of njs's request object that the filter uses. */
@@ -25,6 +27,8 @@ export interface NjsRequest {
   readonly rawHeadersOut: readonly (readonly [string, string])[];
   readonly variables: Readonly<Record<string, string | undefined>>;
   sendBuffer(data: Uint8Array | string, flags: { last?: boolean }): void;
+  /** The body filter is done: nginx passes the rest of the body on by itself. */
+  done(): void;
 }
 
 export interface RelayFilterSettings {
@@ -107,6 +111,7 @@ export function createRelayFilter(settings: RelayFilterSettings): RelayFilter {
       stage = 'stream';
       r.sendBuffer(headBytes(200, [answer.passed, settings.own], ''), {});
       r.sendBuffer(icyHead.subarray(read.size), flags);
+      r.done();
     } else {
       stage = 'refused';
       const text = answer.text ?? '';
@@ -117,7 +122,14 @@ export function createRelayFilter(settings: RelayFilterSettings): RelayFilter {
   }
 
   function body(r: NjsRequest, data: Uint8Array, flags: { last?: boolean }): void {
-    if (r.httpVersion !== '0.9' || stage === 'stream') return r.sendBuffer(data, flags);
+    if (r.httpVersion !== '0.9') {
+      // What nginx passed is a stream: from here on nginx hands it on by itself, at the listener's pace. Data the
+      // filter sent on would pile up in memory ahead of a listener that stopped reading.
+      r.sendBuffer(data, flags);
+      r.done();
+      return;
+    }
+    if (stage === 'stream') return r.sendBuffer(data, flags);
     // The refusal has gone out whole; the error ends the request, and so the station's connection.
     if (stage === 'refused') {
       if (flags.last) return;

@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { request } from 'undici';
@@ -8,7 +8,7 @@ import { relayIdOf } from '../../server/relay-stations.ts';
 import { stationBuildInputs } from '../../src/config/build-inputs.ts';
 import { deployDirFor } from '../../vite-plugins/deploy-config.ts';
 import { dist } from '../support/browser.ts';
-import { runGeneratedNginx, type RunningNginx } from '../support/nginx.ts';
+import { childrenOf, runGeneratedNginx, type RunningNginx } from '../support/nginx.ts';
 import { startOutsideWorld, type OutsideWorld } from '../support/outside-world.ts';
 import { stationStreams, waitUntil } from './player-support.ts';
 
@@ -50,20 +50,6 @@ test.runIf(deployDir === resolve(projectRoot, 'deploy'))(
     ]);
   },
 );
-
-/** The processes whose parent is `pid`. */
-function childrenOf(pid: number): number[] {
-  return readdirSync('/proc')
-    .filter((name) => /^\d+$/.test(name))
-    .filter((name) => {
-      try {
-        return Number(readFileSync(`/proc/${name}/stat`, 'utf8').split(') ')[1]!.split(' ')[1]) === pid;
-      } catch {
-        return false;
-      }
-    })
-    .map(Number);
-}
 
 const alive = (pid: number) => {
   try {

@@ -1,4 +1,4 @@
-import { readdirSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, readlinkSync, statSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import { join, resolve } from 'node:path';
 import { connect as tlsConnect } from 'node:tls';
@@ -9,7 +9,7 @@ import { deployDirFor } from '../../vite-plugins/deploy-config.ts';
 import type { StreamHandler } from '../servers/stream-server.ts';
 import { dist, type AppSession } from '../support/browser.ts';
 import { ICY_HEAD_CASES } from '../support/icy-head-cases.ts';
-import { runGeneratedNginx, type RunningNginx } from '../support/nginx.ts';
+import { childrenOf, runGeneratedNginx, type RunningNginx } from '../support/nginx.ts';
 import { selfSignedLoopback } from '../support/test-certificates.ts';
 import { openPlayerApp, waitUntil } from './player-support.ts';
 
@@ -49,6 +49,8 @@ interface StationSocket {
   /** When the station's connection closed, if it has. */
   closedAt: number | null;
   openedAt: number;
+  /** Bytes the relay has taken off the station's connection so far (about: the kernel's buffers count). */
+  taken(): number;
 }
 
 /**
@@ -60,13 +62,19 @@ function stationWrites(head: string | Buffer, body = AUDIO, everyMs = 100) {
   const remove = session.world.use((req, res, url) => {
     if (url.host !== address.host || url.pathname !== address.pathname) return false;
     const socket = res.socket!;
-    const seen: StationSocket = { openedAt: Date.now(), closedAt: null };
+    const seen: StationSocket = {
+      openedAt: Date.now(),
+      closedAt: null,
+      taken: () => socket.bytesWritten - socket.writableLength,
+    };
     sockets.push(seen);
     socket.on('error', () => {});
     socket.write(typeof head === 'string' ? Buffer.from(head, 'latin1') : head);
     socket.write(body);
     if (!everyMs) socket.end();
-    const timer = everyMs ? setInterval(() => socket.writable && socket.write(body), everyMs) : undefined;
+    // As a server does, it writes only what its connection takes.
+    const more = () => socket.writable && socket.writableLength < 1024 * 1024 && socket.write(body);
+    const timer = everyMs ? setInterval(more, everyMs) : undefined;
     socket.on('close', () => {
       clearInterval(timer);
       seen.closedAt = Date.now();
@@ -212,14 +220,22 @@ async function openListener(origin: string): Promise<Socket> {
   return socket;
 }
 
-function folderBytes(folder: string): number {
-  let total = 0;
-  for (const name of readdirSync(folder)) {
-    const path = join(folder, name);
-    const stat = statSync(path);
-    total += stat.isDirectory() ? folderBytes(path) : stat.size;
+/** What nginx's workers hold: their memory, and the temp files (unlinked at once) that they keep open. */
+function workersHold(nginx: RunningNginx): { memory: number; tempFiles: number } {
+  let memory = 0;
+  let tempFiles = 0;
+  for (const worker of childrenOf(nginx.pid)) {
+    try {
+      memory += Number(/VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${worker}/status`, 'utf8'))![1]) * 1024;
+      for (const fd of readdirSync(`/proc/${worker}/fd`)) {
+        const path = `/proc/${worker}/fd/${fd}`;
+        if (readlinkSync(path).startsWith(join(nginx.prefix, 'temp'))) tempFiles += statSync(path).size;
+      }
+    } catch {
+      // a worker that has just gone holds nothing
+    }
   }
-  return total;
+  return { memory, tempFiles };
 }
 
 describe('the nginx form', () => {
@@ -270,24 +286,32 @@ describe('the nginx form', () => {
     }
   });
 
-  test('a station that asks for buffering while its listener stops reading leaves the temp folder small', async () => {
+  test('a listener that stops reading holds no more of a station than socket buffers, in memory or on disk', async () => {
     const burst = Buffer.concat(Array.from({ length: 256 }, () => AUDIO));
+    // Asking for buffering, the station would have nginx write all it sends to a temp file.
     const { sockets, remove } = stationWrites(
       'HTTP/1.1 200 OK\r\ncontent-type: audio/mpeg\r\nx-accel-buffering: yes\r\n\r\n',
       burst,
-      20,
+      5,
     );
+    const before = workersHold(nginx);
     const listener = await openListener(nginx.url);
     try {
-      await waitUntil(
+      const [station] = await waitUntil(
         async () => sockets,
         (s) => s.length > 0,
       );
-      // The station would send some 12 MB a second here; two seconds of it.
+      // On loopback the station could send some 50 MB a second; two seconds of it.
       await new Promise((ok) => setTimeout(ok, 2_000));
-      const temp = folderBytes(join(nginx.prefix, 'temp'));
-      console.log(`temp folder with a stalled listener after 2 s: ${temp} bytes`);
-      expect(temp).toBeLessThan(1024 * 1024);
+      const after = workersHold(nginx);
+      const grown = after.memory - before.memory;
+      console.log(
+        `a stalled listener after 2 s: the relay took ${station!.taken()} bytes of the station, ` +
+          `its workers grew by ${grown} bytes and hold ${after.tempFiles} bytes of temp files`,
+      );
+      expect(after.tempFiles).toBeLessThan(1024 * 1024);
+      expect(grown).toBeLessThan(16 * 1024 * 1024);
+      expect(station!.taken()).toBeLessThan(16 * 1024 * 1024);
     } finally {
       listener.destroy();
       remove();
