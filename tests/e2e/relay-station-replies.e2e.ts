@@ -151,6 +151,30 @@ describe.each(forms)('%s', (_form, url, form) => {
     },
   );
 
+  // The same heads with an HTTP status line meet each form's own HTTP parser, which may take a bare LF; whatever
+  // it takes, the relay writes its own head, so nothing injected reaches the page.
+  test.each(ICY_HEAD_CASES.filter((c) => c.passes === 'refused').map((c) => [c.what, c] as const))(
+    'an HTTP head with %s: nothing injected reaches the page, no cookie is stored',
+    async (_what, c) => {
+      await onAppPage(url());
+      const { remove } = stationWrites(c.head.replace(/^ICY /, 'HTTP/1.0 '));
+      let seen: Fetched;
+      try {
+        seen = await fetchFromPage();
+      } finally {
+        remove();
+      }
+      if (seen.error) expect(form).toBe('nginx');
+      else {
+        expect([200, 502]).toContain(seen.status);
+        expect(seen.headers!['content-security-policy']).toBe("sandbox; default-src 'none'");
+        const names = Object.keys(seen.headers!).filter((n) => /cookie|injected/i.test(n));
+        expect(names).toEqual([]);
+      }
+      expect((await session.context.cookies()).map((k) => k.name)).toEqual([]);
+    },
+  );
+
   // What each form answers: the relay's own status line, or (nginx, below 300) a connection closed at once.
   test.each<[string, string, number, number | 'closed']>([
     ['100 Continue', '', 502, 'closed'],
