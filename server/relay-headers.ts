@@ -19,24 +19,30 @@ export const EXPOSED_ICY_HEADERS = [
 export const RELAY_POLICY = "sandbox; default-src 'none'";
 
 /**
- * How pages of other origins may load relay replies: `cross-origin` when the build points its player at a relay
- * on another origin than the page's, else `same-origin`.
+ * The headers every relay reply carries besides the shared ones: never a page, never stored. `pageOrigin` is the
+ * origin of the app's page when the relay is on another origin (the build's VITE_RELAY_ORIGIN): only that page
+ * may then load and read the replies. On the page's own origin no other origin may read them at all.
  */
-export type ResourcePolicy = 'same-origin' | 'cross-origin';
-
-/**
- * The headers every relay reply carries besides the shared ones: never a page, never stored, readable by the
- * player (also from another origin, for a relay there).
- */
-export function relayHeaders(resourcePolicy: ResourcePolicy): Record<string, string> {
+export function relayHeaders(pageOrigin: string | null): Record<string, string> {
   return {
     'content-security-policy': RELAY_POLICY,
-    'cross-origin-resource-policy': resourcePolicy,
+    'cross-origin-resource-policy': pageOrigin ? 'cross-origin' : 'same-origin',
     'cache-control': 'no-store',
-    'access-control-allow-origin': '*',
-    'access-control-expose-headers': EXPOSED_ICY_HEADERS.join(', '),
+    ...(pageOrigin
+      ? {
+          'access-control-allow-origin': pageOrigin,
+          'access-control-expose-headers': EXPOSED_ICY_HEADERS.join(', '),
+        }
+      : {}),
   };
 }
+
+/** What the answer to a preflight adds, for the app's page on another origin: the player asks with Icy-MetaData. */
+export const PREFLIGHT_HEADERS: Readonly<Record<string, string>> = {
+  'access-control-allow-methods': 'GET',
+  'access-control-allow-headers': 'Icy-MetaData',
+  'access-control-max-age': '600',
+};
 
 /**
  * What of a station's reply headers is passed on: its audio type and its `icy-*` headers; none when the type is

@@ -146,9 +146,8 @@ function expectRelayHeaders(headers: Headers): void {
     'x-content-type-options',
     'cache-control',
   ];
-  const names = [...headers.keys()].filter(
-    (n) => !own.includes(n) && !n.startsWith('access-control-') && !n.startsWith('icy-'),
-  );
+  // On the page's own origin no other origin may read a relay reply: no CORS header at all.
+  const names = [...headers.keys()].filter((n) => !own.includes(n) && !n.startsWith('icy-'));
   expect(names).toEqual([]);
 }
 
@@ -169,7 +168,6 @@ describe('a relayed station', () => {
     expect(response.headers.get('icy-name')).toBe('Local Test Radio');
     expect(Number(response.headers.get('icy-metaint'))).toBeGreaterThan(0);
     expect(response.headers.get('cache-control')).toBe('no-store');
-    expect(response.headers.get('access-control-expose-headers')).toMatch(/icy-metaint/);
     expectRelayHeaders(response.headers);
     await readToFirstTitle(response);
     expect(streams.requests.at(-1)).toMatchObject({ path: '/stream.mp3', icy: true });

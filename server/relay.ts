@@ -3,7 +3,7 @@ import { pipeline } from 'node:stream';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Dispatcher } from 'undici';
 import { RelayLimits } from './relay-limits.ts';
-import { relayHeaders, streamHeaders, type ResourcePolicy } from './relay-headers.ts';
+import { PREFLIGHT_HEADERS, relayHeaders, streamHeaders } from './relay-headers.ts';
 import { registerTitlesChannel } from './relay-titles.ts';
 import { openUpstream, UpstreamError, type UpstreamReply, type UpstreamSettings } from './upstream.ts';
 
@@ -12,7 +12,8 @@ export interface RelaySettings extends UpstreamSettings {
   maxStreams: number;
   /** Streams relayed at once to one client. */
   maxStreamsPerClient: number;
-  resourcePolicy: ResourcePolicy;
+  /** The app page's origin, for a relay on another origin (VITE_RELAY_ORIGIN); null on the page's own. */
+  pageOrigin: string | null;
 }
 
 export interface RelayOptions {
@@ -70,7 +71,7 @@ export function registerRelay(app: FastifyInstance, options: RelayOptions): Rela
   const limits = new RelayLimits(settings.maxStreams, settings.maxStreamsPerClient);
   const open = new Set<() => void>();
   // Hooks do not run for a stream written straight to its socket, so every relay reply names its headers itself.
-  const ownHeaders = { ...options.sharedHeaders, ...relayHeaders(settings.resourcePolicy) };
+  const ownHeaders = { ...options.sharedHeaders, ...relayHeaders(settings.pageOrigin) };
 
   const fail = (reply: FastifyReply, status: number, text: string) =>
     reply.code(status).headers(ownHeaders).type('text/plain; charset=utf-8').send(text);
@@ -82,14 +83,10 @@ export function registerRelay(app: FastifyInstance, options: RelayOptions): Rela
 
   app.options<{ Params: { id: string } }>('/relay/:id', async (request, reply) => {
     if (!stations.has(request.params.id)) return fail(reply, 404, 'No such station');
+    // On the page's own origin no page needs a preflight: the answer then lets no other origin in.
     return reply
       .code(204)
-      .headers({
-        ...ownHeaders,
-        'access-control-allow-methods': 'GET',
-        'access-control-allow-headers': 'Icy-MetaData',
-        'access-control-max-age': '600',
-      })
+      .headers({ ...ownHeaders, ...(settings.pageOrigin ? PREFLIGHT_HEADERS : {}) })
       .send();
   });
 

@@ -39,6 +39,7 @@ describe('server settings from the environment', () => {
         RELAY_MAX_STREAMS_PER_CLIENT: '2',
         RELAY_IDLE_TIMEOUT_MS: '3000',
         VITE_RELAY_ORIGIN: 'https://relay.radio.example',
+        APP_ORIGIN: 'https://radio.example',
         MAX_SOCKETS_PER_CLIENT: '10',
         HEADERS_TIMEOUT_MS: '2000',
         SHUTDOWN_TIMEOUT_MS: '1500',
@@ -53,7 +54,7 @@ describe('server settings from the environment', () => {
       maxStreams: 20,
       maxStreamsPerClient: 2,
       idleTimeoutMs: 3000,
-      resourcePolicy: 'cross-origin',
+      pageOrigin: 'https://radio.example',
     });
     expect(s.connections).toEqual({
       maxSocketsPerClient: 10,
@@ -118,6 +119,10 @@ describe('server settings from the environment', () => {
     [{ CLIENT_IPV6_PREFIX: '129' }, /^CLIENT_IPV6_PREFIX/],
     [{ CLIENT_IPV6_PREFIX: '/64' }, /^CLIENT_IPV6_PREFIX/],
     [{ TLS_CERT: '/c.pem' }, /TLS_CERT and TLS_KEY/],
+    [{ VITE_RELAY_ORIGIN: 'https://relay.radio.example' }, /^APP_ORIGIN/],
+    [{ VITE_RELAY_ORIGIN: 'https://r.example', APP_ORIGIN: 'https://radio.example/app' }, /^APP_ORIGIN/],
+    [{ VITE_RELAY_ORIGIN: 'https://r.example', APP_ORIGIN: '*' }, /^APP_ORIGIN/],
+    [{ VITE_RELAY_ORIGIN: 'https://r.example', APP_ORIGIN: 'file:///x' }, /^APP_ORIGIN/],
   ])('%j fails with its name', (env, message) => {
     expect(() => settingsFromEnv(env, '/app/dist')).toThrow(message);
   });

@@ -14,7 +14,7 @@ export const DEFAULT_RELAY_SETTINGS: RelaySettings = {
   maxHeaderBytes: 16 * 1024,
   maxStreams: 500,
   maxStreamsPerClient: 8,
-  resourcePolicy: 'same-origin',
+  pageOrigin: null,
 };
 
 /** How the server treats connections before and around the requests on them. */
@@ -106,6 +106,26 @@ function trustedProxies(env: NodeJS.ProcessEnv): string[] {
   return list;
 }
 
+/**
+ * The app page's origin that a relay on another origin (VITE_RELAY_ORIGIN) serves: APP_ORIGIN, which such a
+ * relay needs; none for a relay on the page's own origin.
+ */
+export function pageOriginFromEnv(env: NodeJS.ProcessEnv): string | null {
+  if (!env.VITE_RELAY_ORIGIN) return null;
+  const raw = env.APP_ORIGIN?.trim() ?? '';
+  let origin = '';
+  try {
+    origin = new URL(raw).origin;
+  } catch {
+    // reported below
+  }
+  if (!/^https?:\/\//.test(origin) || origin !== raw.replace(/\/$/, ''))
+    throw new Error(
+      "APP_ORIGIN must be the origin of the app's page (e.g. https://radio.example), which a relay on another origin (VITE_RELAY_ORIGIN) serves",
+    );
+  return origin;
+}
+
 /** The server's settings from its environment; a malformed value fails with its name. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv, defaultRoot: string): ServerSettings {
   const tlsCert = env.TLS_CERT || undefined;
@@ -128,7 +148,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, defaultRoot: string): Se
       maxStreams: whole(env, 'RELAY_MAX_STREAMS', d.maxStreams, 1),
       maxStreamsPerClient: whole(env, 'RELAY_MAX_STREAMS_PER_CLIENT', d.maxStreamsPerClient, 1),
       // A relay on another origin than the page (the build's VITE_RELAY_ORIGIN) serves that page's player.
-      resourcePolicy: env.VITE_RELAY_ORIGIN ? 'cross-origin' : 'same-origin',
+      pageOrigin: pageOriginFromEnv(env),
     },
     connections: {
       maxSocketsPerClient: whole(env, 'MAX_SOCKETS_PER_CLIENT', c.maxSocketsPerClient, 1),

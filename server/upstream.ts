@@ -1,7 +1,7 @@
 import { rootCertificates } from 'node:tls';
 import { EnvHttpProxyAgent, errors, request, type Dispatcher } from 'undici';
 import { isAllowedHost, publicOnlyLookup } from './address-policy.ts';
-import { icyAwareFactory } from './icy-status.ts';
+import { icyAwareFactory, MALFORMED_HEAD } from './icy-status.ts';
 
 export interface UpstreamSettings {
   connectTimeoutMs: number;
@@ -137,6 +137,8 @@ function upstreamErrorOf(error: unknown): UpstreamError {
   const cause = (error as { cause?: { code?: string } })?.cause?.code;
   if (code === 'ERR_RELAY_CLOSED_ADDRESS' || cause === 'ERR_RELAY_CLOSED_ADDRESS')
     return new UpstreamError(502, 'refused a non-public address');
+  if (code === MALFORMED_HEAD || cause === MALFORMED_HEAD)
+    return new UpstreamError(502, 'the station sent a malformed head');
   if (code === 'ETIMEDOUT' || cause === 'ETIMEDOUT')
     return new UpstreamError(504, 'the station did not answer in time');
   return new UpstreamError(502, `the station could not be reached (${code ?? cause ?? 'error'})`);

@@ -2,9 +2,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport, type Plugin } from 'vite';
-import { nginxConfig, nginxRelayFilterFor, RELAY_FILTER_FILE } from '../server/nginx-config.ts';
+import { nginxDeployFiles, nginxSettingsFromEnv } from '../server/nginx/deploy-files.ts';
 import { policyHeaderFromPage } from '../server/security-headers.ts';
-import { DEFAULT_RELAY_SETTINGS } from '../server/settings.ts';
+import { DEFAULT_RELAY_SETTINGS, pageOriginFromEnv } from '../server/settings.ts';
 import type * as RelayStations from '../server/relay-stations.ts';
 
 /**
@@ -18,14 +18,12 @@ export function deployDirFor(outDir: string, projectRoot: string): string {
 
 /**
  * Writes deploy/nginx.conf for the build just made, and the relay filter beside it: its folder, its page policy,
- * and its station table (the relay's own). NGINX_LISTEN and NGINX_RESOLVER set where nginx listens and which name
- * server it asks, NGINX_TRUST_PROXY the fronts it takes the listener's address from (comma-separated), and
- * NGINX_MODULES the folder of its dynamic modules.
+ * and its station table (the relay's own), with the NGINX_* build settings (see `nginxSettingsFromEnv`).
  */
 export function deployConfig(): Plugin {
   let root = '';
   let streamBase: string | undefined;
-  let relayOrigin = false;
+  let relayOrigin: string | undefined;
   return {
     name: 'trevalune-deploy-config',
     apply: 'build',
@@ -34,7 +32,7 @@ export function deployConfig(): Plugin {
       const base: unknown = config.env.VITE_STREAM_BASE;
       streamBase = typeof base === 'string' && base !== '' ? base : undefined;
       const origin: unknown = config.env.VITE_RELAY_ORIGIN;
-      relayOrigin = typeof origin === 'string' && origin !== '';
+      relayOrigin = typeof origin === 'string' && origin !== '' ? origin : undefined;
     },
     async writeBundle(options, bundle) {
       const page = bundle['index.html'];
@@ -44,28 +42,20 @@ export function deployConfig(): Plugin {
         fileURLToPath(new URL('../server/relay-stations.ts', import.meta.url)),
         { configFile: false, logLevel: 'warn' },
       );
-      // A relay on another origin than the page serves that page's player.
-      const relay = {
-        ...DEFAULT_RELAY_SETTINGS,
-        resourcePolicy: relayOrigin ? ('cross-origin' as const) : ('same-origin' as const),
-      };
-      const text = nginxConfig({
+      const files = await nginxDeployFiles({
+        ...nginxSettingsFromEnv(process.env),
         root: resolve(options.dir),
-        listen: process.env.NGINX_LISTEN || '127.0.0.1:8080',
-        resolver: process.env.NGINX_RESOLVER || '127.0.0.53',
         stations: table.relayStations(streamBase),
         policy: policyHeaderFromPage(html),
-        relay,
-        trustedProxies: (process.env.NGINX_TRUST_PROXY ?? '')
-          .split(',')
-          .map((s) => s.trim())
-          .filter(Boolean),
-        ...(process.env.NGINX_MODULES ? { modulesDir: process.env.NGINX_MODULES } : {}),
+        // A relay on another origin than the page serves that page's player.
+        relay: {
+          ...DEFAULT_RELAY_SETTINGS,
+          pageOrigin: pageOriginFromEnv({ ...process.env, VITE_RELAY_ORIGIN: relayOrigin }),
+        },
       });
       const dir = deployDirFor(options.dir, root);
       mkdirSync(dir, { recursive: true });
-      writeFileSync(join(dir, 'nginx.conf'), text);
-      writeFileSync(join(dir, RELAY_FILTER_FILE), nginxRelayFilterFor(relay));
+      for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
     },
   };
 }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Agent, request } from 'undici';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { nginxConfig, nginxRelayFilterFor, RELAY_FILTER_FILE } from '../../server/nginx-config.ts';
+import { nginxDeployFiles } from '../../server/nginx/deploy-files.ts';
 import { relayIdOf, relayStations } from '../../server/relay-stations.ts';
 import { DEFAULT_CONNECTION_SETTINGS, DEFAULT_RELAY_SETTINGS } from '../../server/settings.ts';
 import { stationBuildInputs } from '../../src/config/build-inputs.ts';
@@ -35,19 +35,16 @@ beforeAll(async () => {
     relay,
     connections: { ...DEFAULT_CONNECTION_SETTINGS, trustedProxies: [FRONT] },
   });
-  writeFileSync(
-    join(deployDir, 'nginx.conf'),
-    nginxConfig({
-      root: dist,
-      listen: '127.0.0.1:8080',
-      resolver: '127.0.0.1',
-      stations: relayStations(),
-      policy: null,
-      relay,
-      trustedProxies: [FRONT],
-    }),
-  );
-  writeFileSync(join(deployDir, RELAY_FILTER_FILE), nginxRelayFilterFor(relay));
+  const files = await nginxDeployFiles({
+    root: dist,
+    listen: '127.0.0.1:8080',
+    resolver: '127.0.0.1',
+    stations: relayStations(),
+    policy: null,
+    relay,
+    trustedProxies: [FRONT],
+  });
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(deployDir, name), text);
   nginx = await runGeneratedNginx({ world: world.proxy, dist, deployDir });
 }, 60_000);
 afterAll(async () => {
@@ -63,37 +60,34 @@ const forms = [
   ['the nginx form', () => nginx.url],
 ] as const;
 
-/**
- * Listeners at `url`: `listen` asks for a stream from `peer` (the front, or another address), naming `listener` as
- * the one it forwards for; each stream it opens stays open, unread, until `close`.
- */
-function listenersAt(url: string) {
+/** Streams asked for through `agents`, kept open (unread) until `close`. */
+function listeners(url: string) {
   const agents = { front: new Agent(), other: new Agent({ connect: { localAddress: '127.0.0.2' } }) };
   const open: { body: { destroy(): void } }[] = [];
-  return {
-    async listen(peer: keyof typeof agents, listener: string): Promise<number> {
-      const reply = await request(`${url}${path}`, {
-        dispatcher: agents[peer],
-        headers: { 'x-forwarded-for': listener },
-      });
-      if (reply.statusCode === 200) {
-        // The first bytes show the stream is relayed.
-        await new Promise((ok) => reply.body.once('data', ok));
-        reply.body.pause();
-        open.push(reply);
-      } else await reply.body.dump();
-      return reply.statusCode;
-    },
-    async close(): Promise<void> {
-      for (const reply of open) reply.body.destroy();
-      await Promise.all([agents.front.close(), agents.other.close()]);
-    },
+  /** A stream asked for from `peer`, naming `listener` as the one it forwards for; its status. */
+  const listen = async (peer: keyof typeof agents, listener: string) => {
+    const reply = await request(`${url}${path}`, {
+      dispatcher: agents[peer],
+      headers: { 'x-forwarded-for': listener },
+    });
+    if (reply.statusCode === 200) {
+      // The first bytes show the stream is relayed; it stays open, unread, until the end of the test.
+      await new Promise((ok) => reply.body.once('data', ok));
+      reply.body.pause();
+      open.push(reply);
+    } else await reply.body.dump();
+    return reply.statusCode;
   };
+  const close = async () => {
+    for (const reply of open) reply.body.destroy();
+    await Promise.all([agents.front.close(), agents.other.close()]);
+  };
+  return { listen, close };
 }
 
 describe.each(forms)('%s', (_form, url) => {
   test('counts listeners behind a trusted front apart, ignores what others forward, and keeps its total', async () => {
-    const { listen, close } = listenersAt(url());
+    const { listen, close } = listeners(url());
     try {
       // Two listeners behind the front, one stream each.
       expect(await listen('front', '198.51.100.1')).toBe(200);
@@ -110,15 +104,17 @@ describe.each(forms)('%s', (_form, url) => {
   });
 });
 
-// One IPv6 client holds a whole /64 and can speak from any address in it.
-test('the Node server counts an IPv6 listener by its /64', async () => {
-  const { listen, close } = listenersAt(node.url);
-  try {
-    expect(await listen('front', '2001:db8:1:2::1')).toBe(200);
-    expect(await listen('front', '2001:db8:1:2:ffff:ffff:ffff:fffe')).toBe(503);
-    expect(await listen('front', '2001:db8:1:3::1')).toBe(200);
-    expect(await listen('front', '2001:db8:1:3::2')).toBe(503);
-  } finally {
-    await close();
-  }
+// Loopback has one IPv6 address, so the listeners' IPv6 addresses are staged as the front forwards them.
+describe.each(forms)('%s', (_form, url) => {
+  test('counts an IPv6 listener by its /64, an IPv4 listener by its address', async () => {
+    const { listen, close } = listeners(url());
+    try {
+      expect(await listen('front', '2001:db8:1:2::a')).toBe(200);
+      expect(await listen('front', '2001:db8:1:2:ffff:ffff:ffff:fffe')).toBe(503);
+      expect(await listen('front', '2001:db8:1:3::a')).toBe(200);
+      expect(await listen('front', '198.51.100.7')).toBe(200);
+    } finally {
+      await close();
+    }
+  });
 });

@@ -51,9 +51,13 @@ afterAll(async () => {
   session?.streams.closeAll();
 });
 
+/**
+ * The forms, and how each refuses a station's 2xx reply that is no audio: Node with its own 502, nginx (which
+ * cannot replace the status line of a proxied reply below 300) by closing the connection before a byte of it.
+ */
 const forms = [
-  ['the Node server', () => session.app.url],
-  ['the nginx form', () => nginx.url],
+  ['the Node server', () => session.app.url, 'answers 502'],
+  ['the nginx form', () => nginx.url, 'closes'],
 ] as const;
 
 /** Makes the station answer from `mount` of the stream server until the returned removal. */
@@ -105,7 +109,7 @@ function origin(page: Page) {
   });
 }
 
-describe.each(forms)('%s', (_form, url) => {
+describe.each(forms)('%s', (_form, url, refusal) => {
   test.each(['text/html', 'image/svg+xml', 'text/javascript', 'none'])(
     'a station that answers a page (%s): nothing renders or runs, and the next start shows the app',
     async (type) => {
@@ -114,11 +118,18 @@ describe.each(forms)('%s', (_form, url) => {
       const before = await origin(page);
       const remove = stationAnswers(`/page.mp3?type=${encodeURIComponent(type)}`);
       try {
-        const response = await page.goto(`${url()}${relayPath}`);
-        expect(response!.headers()['content-security-policy']).toBe("sandbox; default-src 'none'");
-        expect(response!.headers()['content-type']).toMatch(/^text\/plain/);
-        expect(await page.locator('body').textContent()).not.toContain('taken');
-        expect(await page.locator('script, svg, h1').count()).toBe(0);
+        if (refusal === 'closes') {
+          // In a page of its own: the browser's error page goes on navigating by itself.
+          const probe = await session.newPage();
+          await expect(probe.goto(`${url()}${relayPath}`)).rejects.toThrow(/ERR_EMPTY_RESPONSE/);
+          await probe.close();
+        } else {
+          const response = await page.goto(`${url()}${relayPath}`);
+          expect(response!.headers()['content-security-policy']).toBe("sandbox; default-src 'none'");
+          expect(response!.headers()['content-type']).toMatch(/^text\/plain/);
+          expect(await page.locator('body').textContent()).not.toContain('taken');
+          expect(await page.locator('script, svg, h1').count()).toBe(0);
+        }
       } finally {
         remove();
       }

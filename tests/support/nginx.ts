@@ -1,20 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
+import { findNginx, nginxArguments } from '../../server/nginx/nginx-command.ts';
 import { isListening } from './outside-world.ts';
-
-/** Debian's nginx (package nginx-light): /usr/sbin/nginx, else nginx on PATH. */
-export function findNginx(): string {
-  for (const candidate of [
-    '/usr/sbin/nginx',
-    ...(process.env.PATH ?? '').split(delimiter).map((d) => join(d, 'nginx')),
-  ]) {
-    if (existsSync(candidate)) return candidate;
-  }
-  throw new Error('No nginx found. Install it with `sudo apt-get install -y nginx-light`.');
-}
 
 export function freePort(): Promise<number> {
   return new Promise((ok, fail) => {
@@ -30,38 +20,30 @@ export function freePort(): Promise<number> {
 export interface RunningNginx {
   url: string;
   prefix: string;
+  /** The master process. */
+  pid: number;
+  /** Resolves when the master has exited. */
+  exited: Promise<void>;
   /** The relay's access log lines so far. */
   relayLog(): string[];
   close(): Promise<void>;
 }
 
 /**
- * Runs nginx in the foreground with its own prefix (logs, temp folders, pid) under a temp folder; `files` are
- * written beside its nginx.conf.
+ * Runs nginx in the foreground as `npm run nginx` does, with a temp folder as its prefix (logs, temp files,
+ * pid); `files` are written beside its nginx.conf.
  */
 export async function runNginx(
   config: (port: number) => string,
   files: Record<string, string> = {},
 ): Promise<RunningNginx> {
   const prefix = mkdtempSync(join(tmpdir(), 'trevalune-nginx-'));
-  mkdirSync(join(prefix, 'logs'));
   const port = await freePort();
   writeFileSync(join(prefix, 'nginx.conf'), config(port));
   for (const [name, text] of Object.entries(files)) writeFileSync(join(prefix, name), text);
-  const child: ChildProcess = spawn(
-    findNginx(),
-    [
-      '-p',
-      `${prefix}/`,
-      '-c',
-      join(prefix, 'nginx.conf'),
-      '-e',
-      join(prefix, 'logs', 'error.log'),
-      '-g',
-      `daemon off; pid ${join(prefix, 'nginx.pid')};`,
-    ],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
-  );
+  const child: ChildProcess = spawn(findNginx(), nginxArguments(prefix), {
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
   let stderr = '';
   child.stderr?.on('data', (d: Buffer) => (stderr += d.toString()));
   const exited = new Promise<void>((ok) => child.once('exit', () => ok()));
@@ -76,6 +58,8 @@ export async function runNginx(
   return {
     url: `http://127.0.0.1:${port}`,
     prefix,
+    pid: child.pid!,
+    exited,
     relayLog: () => {
       const file = join(prefix, 'logs', 'relay.log');
       return existsSync(file) ? readFileSync(file, 'utf8').split('\n').filter(Boolean) : [];
@@ -125,4 +109,18 @@ export async function runGeneratedNginx(options: GeneratedNginxOptions): Promise
     return options.change ? options.change(text) : text;
   }, files);
   return options.tls ? { ...running, url: running.url.replace(/^http:/, 'https:') } : running;
+}
+
+/** The processes whose parent is `pid`: nginx's workers, for its master. */
+export function childrenOf(pid: number): number[] {
+  return readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .filter((name) => {
+      try {
+        return Number(readFileSync(`/proc/${name}/stat`, 'utf8').split(') ')[1]!.split(' ')[1]) === pid;
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
 }

@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { nginxConfig, type NginxInputs } from './nginx-config.ts';
-import { relayStations } from './relay-stations.ts';
-import { DEFAULT_RELAY_SETTINGS } from './settings.ts';
+import { nginxConfig, type NginxInputs } from './config.ts';
+import { nginxSettingsFromEnv } from './deploy-files.ts';
+import { relayStations } from '../relay-stations.ts';
+import { DEFAULT_RELAY_SETTINGS } from '../settings.ts';
 
 const inputs: NginxInputs = {
   root: '/srv/trevalune/dist',
@@ -71,7 +72,7 @@ describe('the nginx form', () => {
   });
 
   test('a relay reply of another origin’s player may be loaded across origins', () => {
-    const cross = nginxConfig({ ...inputs, relay: { ...inputs.relay, resourcePolicy: 'cross-origin' } });
+    const cross = nginxConfig({ ...inputs, relay: { ...inputs.relay, pageOrigin: 'https://radio.example' } });
     expect(cross).toContain('add_header cross-origin-resource-policy "cross-origin" always;');
   });
 
@@ -97,4 +98,55 @@ describe('the nginx form', () => {
       );
     },
   );
+
+  test('no header of a station acts on nginx, and nothing of a stalled listener goes to disk', () => {
+    const one = text.slice(text.indexOf('location = /relay/'));
+    expect(one).toMatch(
+      /proxy_ignore_headers X-Accel-Redirect X-Accel-Expires X-Accel-Limit-Rate X-Accel-Buffering X-Accel-Charset Expires Cache-Control Set-Cookie Vary;/,
+    );
+    expect(one).toContain('proxy_max_temp_file_size 0;');
+  });
+
+  test('keeps its pid, logs and temp files under its prefix, and stops in time', () => {
+    for (const line of [
+      'pid logs/nginx.pid;',
+      'error_log logs/error.log;',
+      'proxy_temp_path temp/proxy;',
+      'client_body_temp_path temp/client_body;',
+      'worker_shutdown_timeout 5000ms;',
+    ])
+      expect(text).toContain(line);
+    expect(nginxConfig({ ...inputs, shutdownTimeoutMs: 750 })).toContain('worker_shutdown_timeout 750ms;');
+  });
+
+  test('lets only the app’s page origin read a relay on another origin, and no origin one on the page’s', () => {
+    expect(text).not.toMatch(/access-control-/i);
+    const cross = nginxConfig({ ...inputs, relay: { ...inputs.relay, pageOrigin: 'https://radio.example' } });
+    expect(cross).toContain('add_header access-control-allow-origin "https://radio.example" always;');
+    expect(cross).toContain(
+      'add_header access-control-allow-headers $relay_access_control_allow_headers always;',
+    );
+    expect(cross).toMatch(
+      /map \$request_method \$relay_access_control_allow_headers \{\n\s+OPTIONS "Icy-MetaData";/,
+    );
+  });
+
+  test('reads its build settings, each refused by name when malformed', () => {
+    expect(nginxSettingsFromEnv({})).toMatchObject({
+      listen: '127.0.0.1:8080',
+      shutdownTimeoutMs: 5000,
+      clientIpv6Prefix: 64,
+    });
+    expect(
+      nginxSettingsFromEnv({ NGINX_SHUTDOWN_TIMEOUT_MS: '1500', NGINX_CLIENT_IPV6_PREFIX: '56' }),
+    ).toMatchObject({ shutdownTimeoutMs: 1500, clientIpv6Prefix: 56 });
+    for (const [name, value] of [
+      ['NGINX_SHUTDOWN_TIMEOUT_MS', '0'],
+      ['NGINX_SHUTDOWN_TIMEOUT_MS', '3000000000'],
+      ['NGINX_SHUTDOWN_TIMEOUT_MS', '5s'],
+      ['NGINX_CLIENT_IPV6_PREFIX', '129'],
+      ['NGINX_CLIENT_IPV6_PREFIX', '/64'],
+    ])
+      expect(() => nginxSettingsFromEnv({ [name!]: value }), `${name}=${value}`).toThrow(name);
+  });
 });
