@@ -15,6 +15,7 @@ import {
   stations,
   waitForPlayback,
   waitUntil,
+  withoutMediaSource,
 } from './player-support.ts';
 
 // Phones whose browser has no MediaSource (an iPhone's has at most a ManagedMediaSource): the element plays the
@@ -25,7 +26,7 @@ const MOUNT = defaultMount(STATION);
 const RELAY = `/relay/${relayIdOf(stations[STATION]!.route)}`;
 
 const WITHOUT_MEDIA_SOURCE = [
-  ['MediaSource deleted', () => void delete (window as { MediaSource?: unknown }).MediaSource],
+  ['MediaSource deleted', withoutMediaSource],
   [
     'only a ManagedMediaSource',
     () => {
