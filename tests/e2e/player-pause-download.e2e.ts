@@ -101,16 +101,17 @@ describe.each(PATHS)('a pause stops the download of a stream %s', (_, open, fed)
   }, 150_000);
 
   test.each([
-    ['cuts', (res: ServerResponse) => res.socket?.destroy(), 0],
-    ['ends', (res: ServerResponse) => res.end(), 0],
-    ['cuts, refusing the next 10 s', (res: ServerResponse) => res.socket?.destroy(), 10_000],
+    // how the station lets the paused listener go, when (ms after it connected), and how long it refuses then
+    ['cuts', (res: ServerResponse) => res.socket?.destroy(), 25_000, 0],
+    ['ends', (res: ServerResponse) => res.end(), 25_000, 0],
+    ['cuts early and refuses for 25 s', (res: ServerResponse) => res.socket?.destroy(), 12_000, 25_000],
   ] as const)(
     'a long pause whose stalled connection the station %s: no error; Play goes live',
-    async (_, drop, downMs) => {
+    async (_, drop, dropAfterMs, downMs) => {
       const connections: Connection[] = [];
       const streams = streamsOf(connections);
       let upAgain = Infinity;
-      // The first connection stops sending 8 s in, before 30 s are held, and the station lets it go at 25 s.
+      // The first connection stops sending 8 s in, before 30 s are held, and then the station lets it go.
       const s = await open(
         countingStation(connections, {
           path: (n) =>
@@ -124,7 +125,7 @@ describe.each(PATHS)('a pause stops the download of a stream %s', (_, open, fed)
               setTimeout(() => {
                 upAgain = Date.now() + downMs;
                 drop(res);
-              }, 25_000);
+              }, dropAfterMs);
           },
         }),
       );
