@@ -22,6 +22,8 @@ export const COUNTED_QUERY = `counter=1&metaint=${METAINT}`;
 const COUNTED = `${defaultMount(STATION)}?${COUNTED_QUERY}`;
 
 export interface Connection {
+  /** Whether it asked for in-band metadata: a stream read through a Media Source, or the relay's titles read. */
+  icy: boolean;
   opened: number;
   closed: number | null;
   /** Each write of the server: when, and how many bytes. */
@@ -39,7 +41,12 @@ export function countingStation(connections: Connection[], script: StationScript
   return (req, res) => {
     let path = COUNTED;
     if (req.method !== 'OPTIONS') {
-      const c: Connection = { opened: Date.now(), closed: null, writes: [] };
+      const c: Connection = {
+        icy: req.headers['icy-metadata'] === '1',
+        opened: Date.now(),
+        closed: null,
+        writes: [],
+      };
       connections.push(c);
       const write = res.write.bind(res) as (chunk: Buffer) => boolean;
       (res as unknown as { write: (chunk: Buffer) => boolean }).write = (chunk) => {

@@ -41,6 +41,11 @@ export function stationStreams(mounts: Record<number, string> = {}): {
   };
 }
 
+/** A page script: the browser has no MediaSource, as an iPhone's has none (at most a ManagedMediaSource). */
+export function withoutMediaSource() {
+  delete (window as { MediaSource?: unknown }).MediaSource;
+}
+
 /**
  * Records the media elements the app plays and the media-session action handlers it sets, so a test can read
  * the element's clock and press the system's media buttons.

@@ -15,6 +15,7 @@ import {
   stations,
   waitForPlayback,
   waitUntil,
+  withoutMediaSource,
 } from './player-support.ts';
 
 // Phones whose browser has no MediaSource (an iPhone's has at most a ManagedMediaSource): the element plays the
@@ -25,7 +26,7 @@ const MOUNT = defaultMount(STATION);
 const RELAY = `/relay/${relayIdOf(stations[STATION]!.route)}`;
 
 const WITHOUT_MEDIA_SOURCE = [
-  ['MediaSource deleted', () => void delete (window as { MediaSource?: unknown }).MediaSource],
+  ['MediaSource deleted', withoutMediaSource],
   [
     'only a ManagedMediaSource',
     () => {
@@ -85,9 +86,15 @@ async function newAppPage(s: TitlesSession): Promise<Page> {
 }
 
 const subtitleOf = (page: Page) => page.locator('.now-playing__subtitle').last();
-const DROPS = '/drops.mp3';
+/** How the element's first stream goes 8 s in: cut, as by a station's server that fails, or ended cleanly. */
+const FIRST_GOES = [
+  ['is cut', '/drops.mp3'],
+  ['ends cleanly', '/ends.mp3'],
+] as const;
+const FIRST_PATHS: readonly string[] = FIRST_GOES.map(([, path]) => path);
 const ofStation = (s: TitlesSession, icy: boolean) =>
-  s.streams.requests.filter((r) => (r.path === MOUNT || r.path === DROPS) && r.icy === icy).length;
+  s.streams.requests.filter((r) => (r.path === MOUNT || FIRST_PATHS.includes(r.path)) && r.icy === icy)
+    .length;
 const titleUpstreams = (s: TitlesSession) => ofStation(s, true);
 const streamRequests = (s: TitlesSession) => ofStation(s, false);
 
@@ -115,14 +122,14 @@ async function titlesInTurn(page: Page, count: number): Promise<string[]> {
 }
 
 describe.each(WITHOUT_MEDIA_SOURCE)('without MediaSource (%s)', (_, strip) => {
-  test('the station plays from the relay, its titles show in turn on line 2 and the lock screen, and again after a reconnect', async () => {
+  test.each(FIRST_GOES)('the station plays from the relay, its titles show in turn on line 2 and the lock screen; its stream %s, and it reconnects and the titles follow again', async (_, firstPath) => {
     const s = await openWithout(strip);
-    // The element's first stream is cut after 8 s, as by a station's server that fails.
+    // A live station's stream has no end of its own: however it goes, it is a drop, got back as one.
     const address = new URL(stations[STATION]!.streams.entries[0]!.url.trim());
     s.world.use((req, res, url) => {
       if (url.host !== address.host || url.pathname !== address.pathname) return false;
       if (req.headers['icy-metadata'] === '1' || streamRequests(s) > 0) return false;
-      return s.streams(req, res, new URL(`${DROPS}?after=8000&every=1500`, 'http://radio.test'));
+      return s.streams(req, res, new URL(`${firstPath}?after=8000&every=1500`, 'http://radio.test'));
     });
     await play(s.page);
     const [played] = await media(s.page);
@@ -133,6 +140,9 @@ describe.each(WITHOUT_MEDIA_SOURCE)('without MediaSource (%s)', (_, strip) => {
     await waitUntil(async () => streamRequests(s), (n) => n > 1, 15_000);
     await waitForPlayback(s.page, 0.5);
     await titlesInTurn(s.page, 2);
+    // On the element the first tap unlocked, and nothing was told of an error.
+    expect(await s.page.evaluate(() => (window as unknown as { __media: unknown[] }).__media.length)).toBe(1);
+    expect(await s.page.locator('.snack-bar').count()).toBe(0);
   }); // prettier-ignore
 });
 

@@ -7,7 +7,8 @@ export interface PlayClock {
   addEventListener(type: 'timeupdate', listener: () => void, options: { signal: AbortSignal }): void;
 }
 
-function bufferedEnd(clock: PlayClock): number {
+/** The end of what the element holds from its play position on; the position itself when it holds nothing there. */
+export function bufferedEnd(clock: Pick<PlayClock, 'currentTime' | 'buffered'>): number {
   const b = clock.buffered;
   const t = clock.currentTime;
   for (let i = 0; i < b.length; i++) if (b.start(i) <= t && t <= b.end(i)) return b.end(i);

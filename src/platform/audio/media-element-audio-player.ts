@@ -2,6 +2,7 @@ import { AudioErrorCode, AudioPlayerError, type AudioPlayer, type UriAudioSource
 import { BaseAudioPlayer } from './base-audio-player.ts';
 import type * as StreamReaderModule from './icy-stream-reader.ts';
 import type { IcyStream } from './icy-stream-reader.ts';
+import { watchPausedRead } from './paused-read-limit.ts';
 import { streamAttempts } from './stream-addresses.ts';
 import { followRelayTitles } from './titles-channel.ts';
 import { lazyLoader } from '../../core/lazy-loader.ts';
@@ -54,6 +55,12 @@ export class MediaElementAudioPlayer<T = unknown> extends BaseAudioPlayer<T> imp
   #stallTimer: ReturnType<typeof setTimeout> | null = null;
   /** Whether the current source is a live stream fed through a Media Source (no duration, bounded buffer). */
   #fed = false;
+  /** Whether the element plays its source itself and that source had no end when it started: a live stream. */
+  #live = false;
+  /** Whether the current source has played; a pause before that is a load waiting for its first play. */
+  #played = false;
+  /** Watching what a paused element that fetches its own stream has read ahead. */
+  #pausedRead: AbortController | null = null;
 
   constructor(element: HTMLAudioElement, options: MediaElementPlayerOptions = {}) {
     super(
@@ -76,18 +83,23 @@ export class MediaElementAudioPlayer<T = unknown> extends BaseAudioPlayer<T> imp
       this.reportProcessing('ready');
     };
     // Able to play is not playing: while a play is still pending, the player stays getting ready by itself.
-    on('playing', ready);
+    on('playing', () => {
+      if (this.#session) this.#played = true;
+      ready();
+    });
     on('canplay', ready);
     on('ended', () => {
       this.#clearStallTimer();
-      // A live stream has no end of its own: its connection closed.
-      if (this.#fed || !Number.isFinite(element.duration))
+      // A live stream has no end of its own: its connection closed, and the element has played what it held.
+      if (this.#fed || this.#live || !Number.isFinite(element.duration))
         this.reportError(new AudioPlayerError(AudioErrorCode.network, 'The stream ended'));
       else this.reportEnded();
     });
     on('error', () => {
       if (!this.#session || !element.error) return;
       this.#clearStallTimer();
+      // The connection of a stream the element fetches itself went during the listener's pause: no failure.
+      if (!this.#fed && this.#pausedByListener()) return this.#letGoWhilePaused();
       this.reportError(mediaErrorOf(element));
     });
     for (const type of ['progress', 'seeked', 'ratechange', 'durationchange'])
@@ -156,6 +168,8 @@ export class MediaElementAudioPlayer<T = unknown> extends BaseAudioPlayer<T> imp
       element.load();
     }
     await this.#untilPlayable(session.signal);
+    // A file has a length from its start; a live stream has none until its connection ends.
+    this.#live = !this.#fed && !Number.isFinite(element.duration);
     // Played without being read (no MediaSource, or a stream it cannot take): the relay reads the titles, asked
     // once the stream plays. A ManagedMediaSource is not used to read them: it may stop asking for data while
     // the page is hidden.
@@ -213,16 +227,45 @@ export class MediaElementAudioPlayer<T = unknown> extends BaseAudioPlayer<T> imp
   }
 
   protected async mediaPlay(): Promise<void> {
+    this.#stopPausedRead();
     await this.#element.play();
   }
 
   protected mediaPause(): void {
     this.#clearStallTimer();
     this.#element.pause();
+    // The Media Source path stops reading by itself; an element fetching its own stream would read on for
+    // minutes, so once it has read enough past the pause, its connection goes.
+    if (this.#fed || !this.#session || !this.#played || this.#pausedRead) return;
+    const watch = new AbortController();
+    this.#pausedRead = watch;
+    watchPausedRead(this.#element, () => this.#letGoWhilePaused(), watch.signal);
+  }
+
+  #pausedByListener(): boolean {
+    return this.#played && !this.playing;
+  }
+
+  /**
+   * Drops the connection of a stream the element fetches itself during a pause. The element cannot keep what it
+   * holds without its connection, so it lets go of its source; the player stays paused on the station (and the
+   * page's media session with it), and play goes live on a new connection.
+   */
+  #letGoWhilePaused(): void {
+    this.mediaUnload();
+    this.reportEndedWhilePaused();
+  }
+
+  #stopPausedRead(): void {
+    this.#pausedRead?.abort();
+    this.#pausedRead = null;
   }
 
   protected mediaUnload(): void {
     this.#clearStallTimer();
+    this.#stopPausedRead();
+    this.#played = false;
+    this.#live = false;
     this.#session?.abort();
     this.#session = null;
     this.#stream?.close();
@@ -263,7 +306,7 @@ export class MediaElementAudioPlayer<T = unknown> extends BaseAudioPlayer<T> imp
 
   protected mediaDuration(): number | null {
     const d = this.#element.duration;
-    return this.#fed || !Number.isFinite(d) ? null : Math.round(d * 1000);
+    return this.#fed || this.#live || !Number.isFinite(d) ? null : Math.round(d * 1000);
   }
 
   protected mediaRelease(): void {
