@@ -77,6 +77,17 @@ describe('TestAdSdk', () => {
     expect(late).not.toHaveBeenCalled();
   });
 
+  test.each([
+    ['answers', {}, [['test.ads.TestAdapter', { description: 'Ready' }]]],
+    ['fails', { initFails: true }, 'failed to start'],
+  ])('by default the start %s without waiting for a timer', async (_, settings, outcome) => {
+    const started = new TestAdSdk({ ...DEFAULT_TEST_AD_SETTINGS, ...settings }).initialize();
+    // no timer is advanced: the start settles in the promise's own jobs
+    if (typeof outcome === 'string') await expect(started).rejects.toThrow(outcome);
+    else expect([...(await started)]).toEqual(outcome);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   test('a slow start answers after its delay with the adapters', async () => {
     const sdk = new TestAdSdk({ ...DEFAULT_TEST_AD_SETTINGS, initDelayMs: 5000, adapters: { X: 'Ready' } });
     const started = sdk.initialize();

@@ -248,8 +248,8 @@ export class TestAdSdk implements AdSdk {
   constructor(private readonly settings: TestAdSettings = DEFAULT_TEST_AD_SETTINGS) {}
 
   initialize(): Promise<ReadonlyMap<string, AdapterStatus>> {
-    return new Promise((resolve, reject) =>
-      setTimeout(() => {
+    return new Promise((resolve, reject) => {
+      const answer = () => {
         if (this.settings.initFails) reject(new Error('The test ad SDK failed to start'));
         else {
           const entries = Object.entries(this.settings.adapters).map(
@@ -257,8 +257,11 @@ export class TestAdSdk implements AdSdk {
           );
           resolve(new Map(entries));
         }
-      }, this.settings.initDelayMs),
-    );
+      };
+      // without a delay to stand for, the start answers at once rather than a timer's task later
+      if (this.settings.initDelayMs > 0) setTimeout(answer, this.settings.initDelayMs);
+      else answer();
+    });
   }
 
   loadInterstitial(unitId: string, _request: AdRequest, callbacks: InterstitialLoadCallbacks): void {
