@@ -1,5 +1,5 @@
 /**
- * `npx tsx bench/trace.ts [url-path]`: one throttled start of the production build (as the start-up bench runs it)
+ * `npx tsx bench/trace.ts [--tap | --tap-live] [--functions] [--network]`: one throttled start of the production build (as the start-up bench runs it)
  * under chromium's tracing, and the tasks after first paint that pass 50 ms, each with what took its time. Prints
  * findings; asserts nothing. `TRACE_OUT=file` also writes the whole trace.
  */
@@ -113,6 +113,11 @@ async function main() {
         undefined,
         { timeout: 60_000, polling: 50 },
       );
+      if (process.argv.includes('--tap-live')) {
+        // as the start-up bench's second tap: the moment the app's own tiles are live
+        await page.mouse.click(200, 106);
+        await page.locator('[aria-label="Radio page"] [aria-label="Play"]').waitFor({ timeout: 60_000 });
+      }
     }
     await page.waitForTimeout(3000);
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
