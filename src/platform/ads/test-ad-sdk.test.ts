@@ -80,11 +80,14 @@ describe('TestAdSdk', () => {
   test.each([
     ['answers', {}, [['test.ads.TestAdapter', { description: 'Ready' }]]],
     ['fails', { initFails: true }, 'failed to start'],
-  ])('by default the start %s without waiting for a timer', async (_, settings, outcome) => {
+  ])('by default the start %s in the next task, with no delay', async (_, settings, outcome) => {
     const started = new TestAdSdk({ ...DEFAULT_TEST_AD_SETTINGS, ...settings }).initialize();
-    // no timer is advanced: the start settles in the promise's own jobs
-    if (typeof outcome === 'string') await expect(started).rejects.toThrow(outcome);
-    else expect([...(await started)]).toEqual(outcome);
+    const check =
+      typeof outcome === 'string'
+        ? expect(started).rejects.toThrow(outcome)
+        : expect(started.then((adapters) => [...adapters])).resolves.toEqual(outcome);
+    await vi.advanceTimersByTimeAsync(0);
+    await check;
     expect(vi.getTimerCount()).toBe(0);
   });
 

@@ -258,9 +258,9 @@ export class TestAdSdk implements AdSdk {
           resolve(new Map(entries));
         }
       };
-      // without a delay to stand for, the start answers at once rather than a timer's task later
-      if (this.settings.initDelayMs > 0) setTimeout(answer, this.settings.initDelayMs);
-      else answer();
+      // Without a delay to stand for, the start answers in the next task, as an SDK's callback would: the ads
+      // start-up's rest and the UI's start then run in tasks of their own, not in one long turn with what came before.
+      setTimeout(answer, this.settings.initDelayMs);
     });
   }
 
