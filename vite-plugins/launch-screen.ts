@@ -86,14 +86,6 @@ export function launchScreenStyle(
   ].join('\n');
 }
 
-/** The entry script, asked for at the highest priority a script gets. */
-export function entryFirst(html: string): string {
-  return html.replace(
-    /<script type="module"(?![^>]*fetchpriority)/,
-    '<script type="module" fetchpriority="high"',
-  );
-}
-
 function chunkFor(bundle: OutputBundle, sourceSuffix: string): OutputChunk | undefined {
   return Object.values(bundle).find(
     (file): file is OutputChunk => file.type === 'chunk' && !!file.facadeModuleId?.endsWith(sourceSuffix),
@@ -152,6 +144,13 @@ export function launchScreen(): Plugin {
         // it comes: the app's dashboard then draws the very same text over them.
         const tags: HtmlTagDescriptor[] = [];
         tags.push({ tag: 'script', children: await launchTapScript(), injectTo: 'head-prepend' });
+        for (const file of Object.values(fonts)) {
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: base + file, crossorigin: '' },
+            injectTo: 'head-prepend',
+          });
+        }
         tags.push({ tag: 'style', children: launchScreenStyle(app, base, fonts), injectTo: 'head' });
         const screens = chunkFor(bundle, '/src/app/app-ui.tsx');
         if (screens) {
@@ -162,7 +161,7 @@ export function launchScreen(): Plugin {
             seen.add(fileName);
             tags.push({
               tag: 'link',
-              attrs: { rel: 'modulepreload', href: base + fileName, fetchpriority: 'high' },
+              attrs: { rel: 'modulepreload', href: base + fileName },
               injectTo: 'head',
             });
             const chunk = bundle[fileName];
@@ -180,15 +179,6 @@ export function launchScreen(): Plugin {
               injectTo: 'head',
             });
           }
-        }
-        // The launch screen's fonts are asked for behind the start-up's code, which the tiles wait for to be live;
-        // its pictures come after both, once the page is laid out (they load lazily).
-        for (const file of Object.values(fonts)) {
-          tags.push({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: base + file, crossorigin: '' },
-            injectTo: 'head',
-          });
         }
         const player = chunkFor(bundle, '/src/player/player-page.tsx');
         const stationCode: string[] = [];
@@ -215,7 +205,7 @@ export function launchScreen(): Plugin {
           base,
           stationCode.filter((href) => !preloaded.has(href)),
         );
-        return { html: entryFirst(html.replace(PLAIN_LAUNCH, markup)), tags };
+        return { html: html.replace(PLAIN_LAUNCH, markup), tags };
       },
     },
   };

@@ -71,18 +71,3 @@ test('once the dashboard is live, the station page is fetched ahead: a tap fetch
     await page.close();
   }
 });
-
-test('the page asks for its start-up code ahead of the launch screen’s fonts, at high priority', async () => {
-  const html = await fetch(session.app.url + '/').then((r) => r.text());
-  const head = html.slice(0, html.indexOf('</head>'));
-  const code = [...head.matchAll(/<(?:script type="module"|link rel="modulepreload")[^>]*>/g)].map(
-    (m) => m[0],
-  );
-  // the entry, the screens and the ads start-up
-  expect(code.length).toBeGreaterThanOrEqual(3);
-  expect(code.every((tag) => tag.includes('fetchpriority="high"'))).toBe(true);
-  const lastCode = Math.max(...code.map((tag) => head.indexOf(tag)));
-  const fonts = [...head.matchAll(/<link rel="preload" as="font"[^>]*>/g)].map((m) => head.indexOf(m[0]));
-  expect(fonts).toHaveLength(2);
-  expect(Math.min(...fonts)).toBeGreaterThan(lastCode);
-});
