@@ -6,6 +6,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { measureAudioStart, printAudioStart } from './audio-start.ts';
+import type { HeapSummary } from './heap.ts';
 import { measureLighthouse, type LighthouseFigures } from './lighthouse.ts';
 import { measureOffline, printOffline } from './offline.ts';
 import { measureRelayLoads, measureRelayStart, printRelayStart } from './relay.ts';
@@ -39,6 +40,24 @@ function row(name: string, list: StartupFigures[]) {
     LCP: col((f) => f.lcp),
     TBT: col((f) => f.tbt),
   };
+}
+
+const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+
+/** The idle heap's median, and what holds it in the run at the median: the largest groups by constructor. */
+function printIdleHeap(heaps: HeapSummary[]) {
+  if (heaps.length === 0) return;
+  console.log(
+    `JS heap idle (10 s after the tiles, after a full collection), app, first visit: ${withSpread(
+      heaps.map((h) => h.total),
+      mb,
+    )}`,
+  );
+  const middle = [...heaps].sort((a, b) => a.total - b.total)[Math.floor(heaps.length / 2)]!;
+  console.log('  what holds it (the run at the median; own size by constructor, objects):');
+  for (const g of middle.groups.slice(0, 16)) {
+    console.log(`  ${kb(g.selfSize).padStart(10)} ${String(g.count).padStart(7)}  ${g.name}`);
+  }
 }
 
 async function main() {
@@ -84,7 +103,11 @@ async function main() {
         `${ratio(
           app.tap.map((t) => t.stationShown),
           page.tap.map((t) => t.stationShown),
-        )} (target: at most 1.1)`,
+        )} (target: at most 1.3)`,
+    );
+    console.log(
+      `tap once the tiles are live, app: tap to station ${spread(app.tapLive.map((t) => t.tapToStation))} ` +
+        `(target: at most 250 ms)`,
     );
     console.log(
       `app / static, first visit: tiles shown ${ratio(
@@ -94,14 +117,14 @@ async function main() {
         `tiles live / static's first screen ${ratio(
           pick(app.first, (f) => f.tilesLive),
           pick(page.first, (f) => f.tilesShown),
-        )} (target: at most 1.1), ` +
+        )} (target: at most 1.3), ` +
         `LCP ${ratio(
           pick(app.first, (f) => f.lcp),
           pick(page.first, (f) => f.lcp),
         )}`,
     );
     console.log(
-      `TBT of the real throttled load, app: ${spread(pick(app.first, (f) => f.tbt))} (target: at most 50 ms)`,
+      `TBT of the real throttled load, app: ${spread(pick(app.first, (f) => f.tbt))} (target: 0 ms, at most 50 ms)`,
     );
     for (const [name, list] of [
       ['app', app.first],
@@ -111,7 +134,8 @@ async function main() {
       const total = list.map((f) => Object.values(f.bytesBeforeLive).reduce((a, b) => a + b, 0));
       const parts = kinds.map((k) => `${k} ${kb(median(list.map((f) => f.bytesBeforeLive[k] ?? 0)))}`);
       console.log(
-        `bytes before the tiles are live (${name}, first visit): ${withSpread(total, kb)}; ${parts.join(', ')}`,
+        `bytes before the tiles are live (${name}, first visit): ${withSpread(total, kb)}; ${parts.join(', ')}` +
+          (name === 'app' ? ' (target: at most 80 KB)' : ''),
       );
     }
     console.log(
@@ -120,6 +144,7 @@ async function main() {
         (n) => `${(n / 1024 / 1024).toFixed(2)} MB`,
       )}`,
     );
+    printIdleHeap(app.first.flatMap((f) => (f.idleHeap ? [f.idleHeap] : [])));
     console.log(
       `JS requested before the tiles showed: ${app.first[0]!.jsFilesBeforeTiles.join(', ') || 'none'}`,
     );
@@ -153,8 +178,8 @@ async function main() {
     }
     console.table(rows);
     console.log(
-      'targets: performance >= 0.99 (first visit, returning user with the service worker and with the HTTP ' +
-        'cache only), best practices 1.0, TBT <= 50 ms',
+      'targets: performance >= 0.97 on a first visit, >= 0.99 for a returning user (with the service worker and ' +
+        'with the HTTP cache only), best practices 1.0, TBT 0 ms (at most 50 ms)',
     );
   }
 

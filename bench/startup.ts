@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { FIRST_RUN_DONE } from '../tests/support/browser.ts';
 import { serveStatic } from '../tests/support/static-server.ts';
+import { heapByConstructor, type HeapSummary } from './heap.ts';
 import { benchBrowser, benchWorld } from './outside.ts';
 
 export interface StartupFigures {
@@ -17,6 +18,11 @@ export interface StartupFigures {
   bytesBeforeLive: Record<string, number>;
   /** The JS heap in use 5 s after the tiles were live. */
   heapAfterTiles: number;
+  /**
+   * The idle heap: a snapshot (after a full collection) 10 s after the tiles were live, once the services that
+   * start after the first screen are in, summed by constructor. Taken on first visits only.
+   */
+  idleHeap: HeapSummary | null;
 }
 
 /** One start in which the first tile is tapped the moment it shows. */
@@ -123,6 +129,7 @@ async function measureLoad(
   page: Page,
   url: string,
   cdp?: Awaited<ReturnType<typeof throttle>>,
+  idleHeap = false,
 ): Promise<StartupFigures> {
   const js: { url: string; at: number }[] = [];
   const t0 = Date.now();
@@ -163,6 +170,11 @@ async function measureLoad(
   // the heap 5 s after the tiles: 3 s have passed above
   await page.waitForTimeout(2000);
   const heap = cdp ? ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize : 0;
+  let idle: HeapSummary | null = null;
+  if (cdp && idleHeap) {
+    await page.waitForTimeout(5000);
+    idle = await heapByConstructor(cdp);
+  }
   const before = js.filter((j) => j.at <= r.tiles + 50);
   return {
     firstPaint: r.fp,
@@ -175,6 +187,7 @@ async function measureLoad(
     jsFilesBeforeTiles: before.map((j) => new URL(j.url).pathname),
     bytesBeforeLive: r.bytes,
     heapAfterTiles: heap,
+    idleHeap: idle,
   };
 }
 
@@ -253,7 +266,7 @@ export async function measureStartup(
       for (const { name, server } of order) {
         const context = await freshContext(browser);
         const page = await context.newPage();
-        runs[name]!.first.push(await measureLoad(page, server.url + '/', await throttle(page)));
+        runs[name]!.first.push(await measureLoad(page, server.url + '/', await throttle(page), true));
         const again = await context.newPage();
         runs[name]!.repeat.push(await measureLoad(again, server.url + '/', await throttle(again)));
         await context.close();

@@ -1,5 +1,5 @@
 /**
- * `npx tsx bench/trace.ts [url-path]`: one throttled start of the production build (as the start-up bench runs it)
+ * `npx tsx bench/trace.ts [--tap | --tap-live] [--repeat] [--functions] [--network]`: one throttled start of the production build (as the start-up bench runs it)
  * under chromium's tracing, and the tasks after first paint that pass 50 ms, each with what took its time. Prints
  * findings; asserts nothing. `TRACE_OUT=file` also writes the whole trace.
  */
@@ -50,6 +50,13 @@ async function main() {
   const server = await serveStatic(dist);
   try {
     const context = await returningListenerContext(browser);
+    if (process.argv.includes('--repeat')) {
+      // a repeat visit: the same context has loaded the app once (untraced), so its HTTP cache is warm
+      const first = await context.newPage();
+      await first.goto(server.url + '/', { waitUntil: 'load' });
+      await first.waitForTimeout(8000);
+      await first.close();
+    }
     const page = await context.newPage();
     const cdp = await throttle(page);
     // the network's order of events, for `--network`: when each file was asked for, at what priority, and done
@@ -113,6 +120,11 @@ async function main() {
         undefined,
         { timeout: 60_000, polling: 50 },
       );
+      if (process.argv.includes('--tap-live')) {
+        // as the start-up bench's second tap: the moment the app's own tiles are live
+        await page.mouse.click(200, 106);
+        await page.locator('[aria-label="Radio page"] [aria-label="Play"]').waitFor({ timeout: 60_000 });
+      }
     }
     await page.waitForTimeout(3000);
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };

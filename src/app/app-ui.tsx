@@ -7,6 +7,8 @@ import { AfterFirstPaint, DrawInParts } from '../ui/deferred-drawing.tsx';
 import { AppSnackBarHost } from '../ui/snack-bar.tsx';
 import { ThemeScope } from '../ui/theme-scope.tsx';
 
+export { preloadPages } from './routes/page-builders.tsx';
+
 /**
  * Draws the app's root element into `host`, with the screen's snack bars over it. `onFirstScreen` is told once the
  * first screen is in the document.

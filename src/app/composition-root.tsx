@@ -39,12 +39,17 @@ export function startApp(
   ads.catch(() => {});
   let firstScreenDrawn!: () => void;
   const drawn = new Promise<void>((resolve) => (firstScreenDrawn = resolve));
-  if (import.meta.env?.PROD) registerServiceWorkerWhenIdle(drawn);
+  const audioEngine = new DeferredAudioEngine(undefined, undefined, () => storedAudioTimings());
+  let stationCode: Promise<unknown> | null = null;
+  const fetchStationCode = () => (stationCode ??= prefetchStationCode(ui, audioEngine));
+  // the worker's install fetches the whole app again: after what a tap needs first
+  if (import.meta.env?.PROD) registerServiceWorkerWhenIdle(drawn.then(fetchStationCode));
   // Error reporting waits for the first page, but not for ever: a start-up stuck before it is worth a report.
+  // Its SDK and app analytics' yield to a tap: they load once the station it opened has its code and is drawn.
   const reportingStart = afterStartUp(
     Promise.race([drawn, new Promise<void>((resolve) => setTimeout(resolve, 10_000))]),
+    { yieldTo: fetchStationCode },
   );
-  const audioEngine = new DeferredAudioEngine(undefined, undefined, () => storedAudioTimings());
   const scope = new Scope(null, [
     ...browserPlatformBindings({ firstScreenDrawn: reportingStart, audioEngine }),
     ...shellServiceBindings(),
@@ -69,8 +74,8 @@ export function startApp(
                   (onFirstScreen) => renderApp(config, appScope, host, onFirstScreen),
                   () => {
                     afterNextPaint(firstScreenDrawn);
-                    // the player's engine, fetched once the first page is up, before anyone presses play
-                    afterNextPaint(() => whenIdle(() => void audioEngine.preload().catch(() => {})));
+                    // once the first screen is live and the page idle, before anyone taps a station
+                    afterNextPaint(() => whenIdle(() => void fetchStationCode()));
                   },
                 );
               } finally {
@@ -86,6 +91,17 @@ export function startApp(
       ),
     setUpAnalytics,
   });
+}
+
+/**
+ * What a tap on a station needs before its page can show: the page's code and sheet (and the about page's, small),
+ * the audio engine and its stream reader. Fetched ahead, so the tap waits for no round trip; settles either way.
+ */
+function prefetchStationCode(ui: Promise<typeof AppUi>, audioEngine: DeferredAudioEngine): Promise<unknown> {
+  return Promise.allSettled([
+    ui.then((screens) => screens.preloadPages()),
+    audioEngine.preload().then((engine) => engine.prefetchStreamReader()),
+  ]);
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { ComponentChildren, VNode } from 'preact';
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { AppConfiguration } from '../../config/index.ts';
 import { errorReportingProvider } from '../../platform/error-reporting/index.ts';
 import { screenOrientationProvider } from '../../platform/orientation/index.ts';
@@ -25,7 +25,6 @@ import { LaunchNoticeGate } from '../../shell/launch-notice/index.ts';
 import { navigationGuardServicesProvider } from '../../shell/navigation/navigation-guard-services.ts';
 import { OrientationRouteObserver } from '../../shell/navigation/orientation-route-observer.ts';
 import { PageRouteObserver } from '../../shell/navigation/page-route-observer.ts';
-import { preloadPages } from '../routes/page-builders.tsx';
 import { PageNotFound } from '../routes/page-not-found.tsx';
 import { buildRouteTable } from '../routes/route-table.ts';
 import {
@@ -219,12 +218,5 @@ function AppShell(props: {
   useLayoutEffect(() => {
     document.title = props.title;
   }, [props.title]);
-  useEffect(() => {
-    // Once the first screen is up and the browser is idle, fetch the code of the pages it leads to.
-    const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 300));
-    const cancel = globalThis.cancelIdleCallback ?? clearTimeout;
-    const handle = idle(() => void preloadPages());
-    return () => cancel(handle as number);
-  }, []);
   return <>{props.children}</>;
 }

@@ -77,6 +77,20 @@ describe('TestAdSdk', () => {
     expect(late).not.toHaveBeenCalled();
   });
 
+  test.each([
+    ['answers', {}, [['test.ads.TestAdapter', { description: 'Ready' }]]],
+    ['fails', { initFails: true }, 'failed to start'],
+  ])('by default the start %s in the next task, with no delay', async (_, settings, outcome) => {
+    const started = new TestAdSdk({ ...DEFAULT_TEST_AD_SETTINGS, ...settings }).initialize();
+    const check =
+      typeof outcome === 'string'
+        ? expect(started).rejects.toThrow(outcome)
+        : expect(started.then((adapters) => [...adapters])).resolves.toEqual(outcome);
+    await vi.advanceTimersByTimeAsync(0);
+    await check;
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   test('a slow start answers after its delay with the adapters', async () => {
     const sdk = new TestAdSdk({ ...DEFAULT_TEST_AD_SETTINGS, initDelayMs: 5000, adapters: { X: 'Ready' } });
     const started = sdk.initialize();

@@ -248,8 +248,8 @@ export class TestAdSdk implements AdSdk {
   constructor(private readonly settings: TestAdSettings = DEFAULT_TEST_AD_SETTINGS) {}
 
   initialize(): Promise<ReadonlyMap<string, AdapterStatus>> {
-    return new Promise((resolve, reject) =>
-      setTimeout(() => {
+    return new Promise((resolve, reject) => {
+      const answer = () => {
         if (this.settings.initFails) reject(new Error('The test ad SDK failed to start'));
         else {
           const entries = Object.entries(this.settings.adapters).map(
@@ -257,8 +257,11 @@ export class TestAdSdk implements AdSdk {
           );
           resolve(new Map(entries));
         }
-      }, this.settings.initDelayMs),
-    );
+      };
+      // Without a delay to stand for, the start answers in the next task, as an SDK's callback would: the ads
+      // start-up's rest and the UI's start then run in tasks of their own, not in one long turn with what came before.
+      setTimeout(answer, this.settings.initDelayMs);
+    });
   }
 
   loadInterstitial(unitId: string, _request: AdRequest, callbacks: InterstitialLoadCallbacks): void {

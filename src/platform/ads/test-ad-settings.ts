@@ -3,7 +3,7 @@
  * test stores them as JSON under `TEST_ADS_STORAGE_KEY` to make loads fail or time out.
  */
 export interface TestAdSettings {
-  /** Time the SDK start takes, in ms. */
+  /** Time the SDK start takes, in ms; 0 (the default) answers at once, as no ad network is wired to wait for. */
   readonly initDelayMs: number;
   /** The SDK start fails after its delay. */
   readonly initFails: boolean;
@@ -22,7 +22,7 @@ export interface TestAdSettings {
 export const TEST_ADS_STORAGE_KEY = 'testAds';
 
 export const DEFAULT_TEST_AD_SETTINGS: TestAdSettings = {
-  initDelayMs: 150,
+  initDelayMs: 0,
   initFails: false,
   adapters: { 'test.ads.TestAdapter': 'Ready' },
   bannerFill: true,
