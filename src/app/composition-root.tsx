@@ -98,10 +98,7 @@ export function startApp(
  * the audio engine and its stream reader. Fetched ahead, so the tap waits for no round trip; settles either way.
  */
 function prefetchStationCode(ui: Promise<typeof AppUi>, audioEngine: DeferredAudioEngine): Promise<unknown> {
-  return Promise.allSettled([
-    ui.then((screens) => screens.preloadPages()),
-    audioEngine.preload().then((engine) => engine.prefetchStreamReader()),
-  ]);
+  return Promise.allSettled([ui.then((screens) => screens.preloadPages()), audioEngine.prefetch()]);
 }
 
 /**

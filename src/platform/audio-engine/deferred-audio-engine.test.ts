@@ -9,7 +9,6 @@ function fakeModule(played: HTMLAudioElement[]): typeof AudioEngineModule {
   return {
     createAudioEngine: (element) => ({
       createPlayer: <T>() => (played.push(element()), {}) as AudioPlayer<T>,
-      prefetchStreamReader: () => {},
       service: {
         handler: null,
         config: null,
@@ -73,14 +72,30 @@ describe('the deferred audio engine', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  test("a station page's prepare loads the engine and fetches the stream reader", async () => {
-    const prefetched = vi.fn();
-    const module = fakeModule([]);
-    const deferred = new DeferredAudioEngine(async () => ({
-      createAudioEngine: (e) => ({ ...module.createAudioEngine(e), prefetchStreamReader: prefetched }),
-    }));
+  test("a station page's prepare fetches the engine and the stream reader side by side", async () => {
+    const load = vi.fn(() => new Promise<typeof AudioEngineModule>(() => {})); // the engine never arrives
+    const reader = vi.fn(async () => ({}));
+    const deferred = new DeferredAudioEngine(load, element, () => ({}), reader);
     deferred.audioPlayers.prepare?.();
-    await vi.waitFor(() => expect(prefetched).toHaveBeenCalledOnce());
+    expect(load).toHaveBeenCalledOnce();
+    expect(reader).toHaveBeenCalledOnce(); // not a round trip behind the engine
+  });
+
+  test('a prefetch settles when a fetch fails, and the next one tries it again', async () => {
+    const load = vi
+      .fn<() => Promise<typeof AudioEngineModule>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(fakeModule([]));
+    const deferred = new DeferredAudioEngine(
+      load,
+      element,
+      () => ({}),
+      async () => ({}),
+    );
+    await expect(deferred.prefetch()).resolves.toBeDefined();
+    await deferred.prefetch();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(deferred.audioPlayers.create()).toBeDefined();
   });
 
   test('no player is made before the engine is there', () => {

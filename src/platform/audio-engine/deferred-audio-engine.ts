@@ -1,5 +1,6 @@
 import type { AudioPlayer, AudioPlayerFactory } from '../audio/index.ts';
 import type { MediaElementPlayerOptions } from '../audio/media-element-audio-player.ts';
+import { loadStreamReader } from '../audio/stream-reader-loader.ts';
 import { unlockAudioElement } from '../audio/unlock-audio-element.ts';
 import type { AudioHandler, AudioServiceConfig, BackgroundAudioService } from '../background-audio/index.ts';
 import { lazyLoader } from '../../core/lazy-loader.ts';
@@ -25,11 +26,20 @@ export class DeferredAudioEngine {
       import('./media-element-engine.ts'),
     private readonly makeElement: () => HTMLAudioElement = () => new Audio(),
     private readonly playerOptions: () => MediaElementPlayerOptions = () => ({}),
+    private readonly loadReader: () => Promise<unknown> = loadStreamReader,
   ) {}
 
   /** Loads the engine's code once; every caller shares the one load. */
   preload(): Promise<AudioEngine> {
     return this.#engine();
+  }
+
+  /**
+   * Fetches the engine and the stream reader the first stream with titles needs, side by side: the reader does not
+   * wait a round trip behind the engine. Settles either way; a failed fetch is tried again when a station starts.
+   */
+  prefetch(): Promise<unknown> {
+    return Promise.allSettled([this.preload(), this.loadReader()]);
   }
 
   #takeElement(): HTMLAudioElement {
@@ -46,12 +56,7 @@ export class DeferredAudioEngine {
       if (!engine) throw new Error('The audio engine has not been loaded');
       return engine.createPlayer<T>();
     },
-    prepare: () => {
-      void this.preload().then(
-        (engine) => engine.prefetchStreamReader(),
-        () => {}, // tried again when the station starts
-      );
-    },
+    prepare: () => void this.prefetch(),
   };
 
   readonly service: BackgroundAudioService = new DeferredService(this, () => this.#engine.loaded ?? null);

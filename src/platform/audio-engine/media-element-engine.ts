@@ -1,6 +1,5 @@
 import type { AudioPlayer } from '../audio/index.ts';
 import {
-  loadStreamReader,
   MediaElementAudioPlayer,
   type MediaElementPlayerOptions,
 } from '../audio/media-element-audio-player.ts';
@@ -12,8 +11,6 @@ export interface AudioEngine {
   /** A player on the element `element` gives at that moment. */
   readonly createPlayer: <T>() => AudioPlayer<T>;
   readonly service: BackgroundAudioService;
-  /** Fetches the stream reader, which the first stream with titles needs. */
-  readonly prefetchStreamReader: () => void;
 }
 
 /**
@@ -27,6 +24,5 @@ export function createAudioEngine(
   return {
     createPlayer: <T>() => new MediaElementAudioPlayer<T>(element(), options),
     service: new MediaSessionAudioService(),
-    prefetchStreamReader: () => void loadStreamReader().catch(() => {}),
   };
 }

@@ -1,11 +1,10 @@
 import { AudioErrorCode, AudioPlayerError, type AudioPlayer, type UriAudioSource } from './audio-player.ts';
 import { BaseAudioPlayer } from './base-audio-player.ts';
-import type * as StreamReaderModule from './icy-stream-reader.ts';
 import type { IcyStream } from './icy-stream-reader.ts';
 import { watchPausedRead } from './paused-read-limit.ts';
 import { streamAttempts } from './stream-addresses.ts';
 import { followRelayTitles } from './titles-channel.ts';
-import { lazyLoader } from '../../core/lazy-loader.ts';
+import { loadStreamReader } from './stream-reader-loader.ts';
 
 export interface MediaElementPlayerOptions {
   /** A load that has not become playable by then fails. */
@@ -17,14 +16,6 @@ export interface MediaElementPlayerOptions {
   /** How long a stream that failed while playing is tried again before the failure is reported; 0: never. */
   reconnectBudgetMs?: number;
 }
-
-type StreamReader = typeof StreamReaderModule;
-const streamReader = lazyLoader<StreamReader>(() => import('./icy-stream-reader.ts'));
-/**
- * The stream reader is not needed for the first screen, so it is fetched when a station page prepares its
- * player, or at the latest when the first stream starts.
- */
-export const loadStreamReader = (): Promise<StreamReader> => streamReader();
 
 const MEDIA_ERROR_TEXT: Record<number, string> = {
   1: 'The load was aborted',
