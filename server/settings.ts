@@ -58,8 +58,17 @@ export interface ServerSettings {
   connections: ConnectionSettings;
 }
 
-function whole(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0, max = Infinity): number {
-  const raw = env[name];
+/**
+ * A whole-number setting from its raw text: `fallback` when unset or empty, else a whole number from `min` to
+ * `max`, or an error that names the setting.
+ */
+export function wholeSetting(
+  name: string,
+  raw: string | undefined,
+  fallback: number,
+  min = 0,
+  max = Infinity,
+): number {
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
   if (!/^\d+$/.test(raw.trim()) || value < min || value > max)
@@ -68,6 +77,9 @@ function whole(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0, 
     );
   return value;
 }
+
+const whole = (env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0, max = Infinity) =>
+  wholeSetting(name, env[name], fallback, min, max);
 
 /** A time in milliseconds: at least 1, and one a timer can wait. */
 const millis = (env: NodeJS.ProcessEnv, name: string, fallback: number) =>

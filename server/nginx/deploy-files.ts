@@ -7,18 +7,11 @@ import {
   type NginxInputs,
 } from './config.ts';
 import { bundleRelayFilter } from './relay-filter-bundle.ts';
+import { MAX_TIMER_MS, wholeSetting } from '../settings.ts';
 
-/** The largest time nginx takes, as the Node server's settings: 2^31 - 1 ms. */
-const MAX_MS = 2_147_483_647;
-
-function whole(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
-  const raw = env[name]?.trim();
-  if (!raw) return fallback;
-  const value = Number(raw);
-  if (!/^\d+$/.test(raw) || value < min || value > max)
-    throw new Error(`${name} must be a whole number from ${min} to ${max}`);
-  return value;
-}
+/** nginx reads its times as the Node server does: a trimmed setting, at most what a timer can wait. */
+const whole = (env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number) =>
+  wholeSetting(name, env[name]?.trim(), fallback, min, max);
 
 type NginxSettings = Pick<
   NginxInputs,
@@ -35,7 +28,13 @@ export function nginxSettingsFromEnv(env: NodeJS.ProcessEnv): NginxSettings {
       .map((s) => s.trim())
       .filter(Boolean),
     ...(env.NGINX_MODULES ? { modulesDir: env.NGINX_MODULES } : {}),
-    shutdownTimeoutMs: whole(env, 'NGINX_SHUTDOWN_TIMEOUT_MS', DEFAULT_NGINX_SHUTDOWN_TIMEOUT_MS, 1, MAX_MS),
+    shutdownTimeoutMs: whole(
+      env,
+      'NGINX_SHUTDOWN_TIMEOUT_MS',
+      DEFAULT_NGINX_SHUTDOWN_TIMEOUT_MS,
+      1,
+      MAX_TIMER_MS,
+    ),
     clientIpv6Prefix: whole(env, 'NGINX_CLIENT_IPV6_PREFIX', DEFAULT_NGINX_CLIENT_IPV6_PREFIX, 1, 128),
   };
 }
