@@ -1,8 +1,7 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport, type Plugin } from 'vite';
-import { nginxDeployFiles, nginxSettingsFromEnv } from '../server/nginx/deploy-files.ts';
+import { nginxSettingsFromEnv, writeNginxDeployFiles } from '../server/nginx/deploy-files.ts';
 import { policyHeaderFromPage } from '../server/security-headers.ts';
 import { DEFAULT_RELAY_SETTINGS, pageOriginFromEnv } from '../server/settings.ts';
 import type * as RelayStations from '../server/relay-stations.ts';
@@ -42,7 +41,7 @@ export function deployConfig(): Plugin {
         fileURLToPath(new URL('../server/relay-stations.ts', import.meta.url)),
         { configFile: false, logLevel: 'warn' },
       );
-      const files = await nginxDeployFiles({
+      await writeNginxDeployFiles(deployDirFor(options.dir, root), {
         ...nginxSettingsFromEnv(process.env),
         root: resolve(options.dir),
         stations: table.relayStations(streamBase),
@@ -53,9 +52,6 @@ export function deployConfig(): Plugin {
           pageOrigin: pageOriginFromEnv({ ...process.env, VITE_RELAY_ORIGIN: relayOrigin }),
         },
       });
-      const dir = deployDirFor(options.dir, root);
-      mkdirSync(dir, { recursive: true });
-      for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
     },
   };
 }

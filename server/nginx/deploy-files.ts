@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import {
   DEFAULT_NGINX_CLIENT_IPV6_PREFIX,
   DEFAULT_NGINX_SHUTDOWN_TIMEOUT_MS,
@@ -45,4 +47,11 @@ export async function nginxDeployFiles(inputs: NginxInputs): Promise<Record<stri
     'nginx.conf': nginxConfig(inputs),
     [RELAY_FILTER_FILE]: await bundleRelayFilter(relayFilterSettings(inputs)),
   };
+}
+
+/** Writes the nginx form's files into `dir`, made if need be. */
+export async function writeNginxDeployFiles(dir: string, inputs: NginxInputs): Promise<void> {
+  const files = await nginxDeployFiles(inputs);
+  mkdirSync(dir, { recursive: true });
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
 }

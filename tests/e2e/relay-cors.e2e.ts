@@ -1,11 +1,11 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { request } from 'undici';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { nginxDeployFiles } from '../../server/nginx/deploy-files.ts';
+import { writeNginxDeployFiles } from '../../server/nginx/deploy-files.ts';
 import { relayIdOf, relayStations } from '../../server/relay-stations.ts';
 import { DEFAULT_RELAY_SETTINGS } from '../../server/settings.ts';
 import { stationBuildInputs } from '../../src/config/build-inputs.ts';
@@ -53,7 +53,7 @@ beforeAll(async () => {
   [appSite, otherSite] = sites.map((s) => `http://127.0.0.1:${(s.address() as AddressInfo).port}`);
   const relay = { ...DEFAULT_RELAY_SETTINGS, pageOrigin: appSite };
   crossNode = await startAppServer({ root: dist, world: session.world, relay });
-  const files = await nginxDeployFiles({
+  await writeNginxDeployFiles(crossDir, {
     root: dist,
     listen: '127.0.0.1:8080',
     resolver: '127.0.0.1',
@@ -61,7 +61,6 @@ beforeAll(async () => {
     policy: null,
     relay,
   });
-  for (const [name, text] of Object.entries(files)) writeFileSync(join(crossDir, name), text);
   crossNginx = await runGeneratedNginx({ world: session.world.proxy, dist, deployDir: crossDir });
 }, 90_000);
 afterAll(async () => {

@@ -1,9 +1,9 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Agent, request } from 'undici';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { nginxDeployFiles } from '../../server/nginx/deploy-files.ts';
+import { writeNginxDeployFiles } from '../../server/nginx/deploy-files.ts';
 import { relayIdOf, relayStations } from '../../server/relay-stations.ts';
 import { DEFAULT_CONNECTION_SETTINGS, DEFAULT_RELAY_SETTINGS } from '../../server/settings.ts';
 import { stationBuildInputs } from '../../src/config/build-inputs.ts';
@@ -35,7 +35,7 @@ beforeAll(async () => {
     relay,
     connections: { ...DEFAULT_CONNECTION_SETTINGS, trustedProxies: [FRONT] },
   });
-  const files = await nginxDeployFiles({
+  await writeNginxDeployFiles(deployDir, {
     root: dist,
     listen: '127.0.0.1:8080',
     resolver: '127.0.0.1',
@@ -44,7 +44,6 @@ beforeAll(async () => {
     relay,
     trustedProxies: [FRONT],
   });
-  for (const [name, text] of Object.entries(files)) writeFileSync(join(deployDir, name), text);
   nginx = await runGeneratedNginx({ world: world.proxy, dist, deployDir });
 }, 60_000);
 afterAll(async () => {
