@@ -180,7 +180,8 @@ export function launchScreen(): Plugin {
             });
           }
         }
-        const player = chunkFor(bundle, '/src/player/player-page.tsx');
+        // the station page and its audio engine, in one chunk
+        const player = chunkFor(bundle, '/src/app/station-code.ts');
         const stationCode: string[] = [];
         const addCode = (fileName: string) => {
           const chunk = bundle[fileName];
@@ -189,8 +190,6 @@ export function launchScreen(): Plugin {
           chunk.imports.forEach(addCode);
         };
         if (player) addCode(player.fileName);
-        const engine = chunkFor(bundle, '/src/platform/audio-engine/media-element-engine.ts');
-        if (engine) addCode(engine.fileName);
         // the station page's sheet (its code resolves only once the sheet is in) and the icon font of its bar
         for (const href of [...stationCode]) {
           const chunk = bundle[href.slice(base.length)];

@@ -8,6 +8,7 @@ import { AppSnackBarHost } from '../ui/snack-bar.tsx';
 import { ThemeScope } from '../ui/theme-scope.tsx';
 
 export { preloadPages } from './routes/page-builders.tsx';
+export { stationCode } from './station-code-loader.ts';
 
 /**
  * Draws the app's root element into `host`, with the screen's snack bars over it. `onFirstScreen` is told once the

@@ -39,7 +39,12 @@ export function startApp(
   ads.catch(() => {});
   let firstScreenDrawn!: () => void;
   const drawn = new Promise<void>((resolve) => (firstScreenDrawn = resolve));
-  const audioEngine = new DeferredAudioEngine(undefined, undefined, () => storedAudioTimings());
+  const audioEngine = new DeferredAudioEngine(
+    // through the screens' code, which loads first: the bundler then keeps what the two share with the screens
+    () => ui.then((screens) => screens.stationCode()),
+    undefined,
+    () => storedAudioTimings(),
+  );
   let stationCode: Promise<unknown> | null = null;
   const fetchStationCode = () => (stationCode ??= prefetchStationCode(ui, audioEngine));
   // the worker's install fetches the whole app again: after what a tap needs first

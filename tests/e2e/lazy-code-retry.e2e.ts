@@ -4,8 +4,10 @@ import type { StreamHandler } from '../servers/stream-server.ts';
 import type { AppSession } from '../support/browser.ts';
 import {
   FIXTURE_TITLE,
+  openedStation,
   openPlayerApp,
   openStation,
+  stations,
   waitForFixtureTitle,
   waitForPlayback,
 } from './player-support.ts';
@@ -42,10 +44,7 @@ async function openWithDroppedChunk(chunk: string) {
 
 describe('a dropped request for lazily loaded code is tried again', () => {
   test.each([
-    ['the station page', 'player-page'],
-    ['the audio player', 'audio-player'],
-    ['the audio engine', 'media-element-engine'],
-    ['the stream reader', 'icy-stream-reader'],
+    ['the station page with its audio engine', 'station-code'],
     ['the title decoder', 'decode'],
   ])('%s: the station plays, with titles', async (_, chunk) => {
     const { page, dropped } = await openWithDroppedChunk(chunk);
@@ -68,31 +67,25 @@ describe('a dropped request for lazily loaded code is tried again', () => {
     expect(dropped.requests).toBeGreaterThanOrEqual(2);
   });
 
-  test.each([
-    ['the audio engine', 'media-element-engine'],
-    ['the stream reader', 'icy-stream-reader'],
-  ])(
-    '%s not fetched by the press of Play: the player says so, and the next press plays',
-    async (_, chunk) => {
-      session = await openPlayerApp({}, { serviceWorkers: 'block' });
-      const s = session;
-      let failing = true;
-      let requests = 0;
-      await s.context.route(new RegExp(`/assets/${chunk}-[\\w-]+\\.js$`), (route: Route) => {
-        requests++;
-        return failing ? route.abort('connectionreset') : route.continue();
-      });
-      await s.page.goto(s.app.url + '/');
-      const station = await openStation(s.page, 0);
-      await station.getByRole('button', { name: 'Play' }).click();
-      await s.page.locator('.snack-bar').first().waitFor();
-      expect(requests).toBeGreaterThanOrEqual(1);
-      failing = false;
-      await station.getByRole('button', { name: 'Play' }).click();
-      await waitForPlayback(s.page, 1);
-      expect(await waitForFixtureTitle(station)).toMatch(FIXTURE_TITLE);
-    },
-  );
+  test("the station's code not fetched as its page opens: the page asks again, then shows and plays", async () => {
+    session = await openPlayerApp({}, { serviceWorkers: 'block' });
+    const s = session;
+    let failing = true;
+    let requests = 0;
+    await s.context.route(/\/assets\/station-code-[\w-]+\.js$/, (route: Route) => {
+      requests++;
+      return failing ? route.abort('connectionreset') : route.continue();
+    });
+    await s.page.goto(s.app.url + '/');
+    await s.page.getByRole('link', { name: stations[0]!.title, exact: true }).click();
+    // the fetch ahead and the page's own, or the page's own and its next try
+    await expect.poll(() => requests, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+    failing = false;
+    const station = await openedStation(s.page);
+    await station.getByRole('button', { name: 'Play' }).click();
+    await waitForPlayback(s.page, 1);
+    expect(await waitForFixtureTitle(station)).toMatch(FIXTURE_TITLE);
+  });
 
   test('the search matcher: a search whose matcher did not come says so; the next keystroke searches', async () => {
     const { page, dropped } = await openWithDroppedChunk('fuse.basic');

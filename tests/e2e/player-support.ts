@@ -158,7 +158,12 @@ export async function openPlayerApp(
 /** Opens a station's page from its dashboard tile. */
 export async function openStation(page: Page, index: number) {
   await page.getByRole('link', { name: stations[index]!.title, exact: true }).click();
+  return openedStation(page);
+}
+
+/** The station page on top, once it shows its controls. */
+export async function openedStation(page: Page, timeout?: number) {
   const region = page.getByRole('region', { name: 'Radio page' }).last();
-  await region.getByRole('button', { name: /^(Play|Pause)$/ }).waitFor();
+  await region.getByRole('button', { name: /^(Play|Pause)$/ }).waitFor({ timeout });
   return region;
 }

@@ -8,14 +8,8 @@ beforeAll(async () => {
 });
 afterAll(() => session?.close());
 
-/** What a station's page needs before it shows: its code and sheet, the audio engine, the stream reader. */
-const STATION_CODE = [
-  /\/assets\/player-page-[^/]*\.js$/,
-  /\/assets\/player-page-[^/]*\.css$/,
-  /\/assets\/audio-player-[^/]*\.js$/,
-  /\/assets\/media-element-engine-[^/]*\.js$/,
-  /\/assets\/icy-stream-reader-[^/]*\.js$/,
-];
+/** What a station's page needs before it shows: its code with the audio engine and stream reader, its sheet. */
+const STATION_CODE = [/\/assets\/station-code-[^/]*\.js$/, /\/assets\/station-code-[^/]*\.css$/];
 /** The error-reporting and app-analytics SDKs. */
 const SDKS = [/\/assets\/sentry-sdk-[^/]*\.js$/, /\/assets\/index\.esm-[^/]*\.js$/];
 

@@ -14,6 +14,7 @@ import { useRead } from '../../core/provider-scope.tsx';
 import { DashboardPage } from '../../shell/dashboard/dashboard-page.tsx';
 import { appConfigurationProvider } from '../../shell/root/app-level-providers.ts';
 import { PageScaffold } from '../../shell/scaffold/page-scaffold.tsx';
+import { stationCode } from '../station-code-loader.ts';
 import { lazyPage } from './lazy-page.tsx';
 
 type RecordKind = abstract new (...args: never[]) => PageConfiguration;
@@ -25,7 +26,7 @@ interface PageKindBuilder<P extends PageConfiguration> {
 }
 
 const playerPage = lazyPage<{ page: StationPageConfiguration }>(
-  () => import('../../player/player-page.tsx').then((m) => m.PlayerPage),
+  () => stationCode().then((m) => m.PlayerPage),
   ({ page }) => <PageScaffold page={page} content={null} />,
 );
 

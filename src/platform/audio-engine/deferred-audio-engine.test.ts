@@ -72,13 +72,12 @@ describe('the deferred audio engine', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  test("a station page's prepare fetches the engine and the stream reader side by side", async () => {
+  test("a station page's prepare starts fetching the engine, once", () => {
     const load = vi.fn(() => new Promise<typeof AudioEngineModule>(() => {})); // the engine never arrives
-    const reader = vi.fn(async () => ({}));
-    const deferred = new DeferredAudioEngine(load, element, () => ({}), reader);
+    const deferred = new DeferredAudioEngine(load, element);
+    deferred.audioPlayers.prepare?.();
     deferred.audioPlayers.prepare?.();
     expect(load).toHaveBeenCalledOnce();
-    expect(reader).toHaveBeenCalledOnce(); // not a round trip behind the engine
   });
 
   test('a prefetch settles when a fetch fails, and the next one tries it again', async () => {
@@ -86,13 +85,8 @@ describe('the deferred audio engine', () => {
       .fn<() => Promise<typeof AudioEngineModule>>()
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue(fakeModule([]));
-    const deferred = new DeferredAudioEngine(
-      load,
-      element,
-      () => ({}),
-      async () => ({}),
-    );
-    await expect(deferred.prefetch()).resolves.toBeDefined();
+    const deferred = new DeferredAudioEngine(load, element);
+    await expect(deferred.prefetch()).resolves.toBe(false);
     await deferred.prefetch();
     expect(load).toHaveBeenCalledTimes(2);
     expect(deferred.audioPlayers.create()).toBeDefined();

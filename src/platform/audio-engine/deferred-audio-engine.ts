@@ -1,6 +1,5 @@
 import type { AudioPlayer, AudioPlayerFactory } from '../audio/index.ts';
 import type { MediaElementPlayerOptions } from '../audio/media-element-audio-player.ts';
-import { loadStreamReader } from '../audio/stream-reader-loader.ts';
 import { unlockAudioElement } from '../audio/unlock-audio-element.ts';
 import type { AudioHandler, AudioServiceConfig, BackgroundAudioService } from '../background-audio/index.ts';
 import { lazyLoader } from '../../core/lazy-loader.ts';
@@ -22,11 +21,10 @@ export class DeferredAudioEngine {
   #spare: HTMLAudioElement | null = null;
 
   constructor(
-    private readonly load: () => Promise<typeof AudioEngineModule> = () =>
-      import('./media-element-engine.ts'),
+    /** The engine's code: the app loads it in one file with the station page's, so a tap waits for one fetch. */
+    private readonly load: () => Promise<typeof AudioEngineModule>,
     private readonly makeElement: () => HTMLAudioElement = () => new Audio(),
     private readonly playerOptions: () => MediaElementPlayerOptions = () => ({}),
-    private readonly loadReader: () => Promise<unknown> = loadStreamReader,
   ) {}
 
   /** Loads the engine's code once; every caller shares the one load. */
@@ -34,12 +32,12 @@ export class DeferredAudioEngine {
     return this.#engine();
   }
 
-  /**
-   * Fetches the engine and the stream reader the first stream with titles needs, side by side: the reader does not
-   * wait a round trip behind the engine. Settles either way; a failed fetch is tried again when a station starts.
-   */
+  /** Fetches the engine ahead of a station start. Settles either way; a failed fetch is tried again at the start. */
   prefetch(): Promise<unknown> {
-    return Promise.allSettled([this.preload(), this.loadReader()]);
+    return this.preload().then(
+      () => true,
+      () => false,
+    );
   }
 
   #takeElement(): HTMLAudioElement {

@@ -1,10 +1,9 @@
 import { AudioErrorCode, AudioPlayerError, type AudioPlayer, type UriAudioSource } from './audio-player.ts';
 import { BaseAudioPlayer } from './base-audio-player.ts';
-import type { IcyStream } from './icy-stream-reader.ts';
+import { openIcyStream, type IcyStream } from './icy-stream-reader.ts';
 import { watchPausedRead } from './paused-read-limit.ts';
 import { streamAttempts } from './stream-addresses.ts';
 import { followRelayTitles } from './titles-channel.ts';
-import { loadStreamReader } from './stream-reader-loader.ts';
 
 export interface MediaElementPlayerOptions {
   /** A load that has not become playable by then fails. */
@@ -174,15 +173,13 @@ export class MediaElementAudioPlayer<T = unknown> extends BaseAudioPlayer<T> imp
     address: string,
     signal: AbortSignal,
   ): Promise<{ stream: IcyStream | null; refused: boolean }> {
-    // One connection: the fetch starts at once, the reader code arrives meanwhile.
+    // One connection, asked for at once.
     const reply = fetch(address, { headers: { 'Icy-MetaData': '1' }, signal, cache: 'no-store' });
     const refused = reply.then(
       () => false,
       () => true,
     );
-    const reader = await loadStreamReader();
-    if (signal.aborted) throw new AudioPlayerError(AudioErrorCode.aborted, 'The load was interrupted');
-    const stream = await reader.openIcyStream(this.#element, reply, signal, {
+    const stream = await openIcyStream(this.#element, reply, signal, {
       metadata: (m) => {
         if (!signal.aborted) this.reportIcy(m);
       },
