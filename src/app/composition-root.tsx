@@ -61,6 +61,7 @@ export function startApp(
   ]);
   const host = doc.getElementById('app');
   if (!host) throw new Error('The page has no #app element');
+  fetchOnFirstPress(host, fetchStationCode);
   return main({
     scope,
     buildConfiguration: buildAppConfiguration,
@@ -104,6 +105,24 @@ export function startApp(
  */
 function prefetchStationCode(ui: Promise<typeof AppUi>, audioEngine: DeferredAudioEngine): Promise<unknown> {
   return Promise.allSettled([ui.then((screens) => screens.preloadPages()), audioEngine.prefetch()]);
+}
+
+/**
+ * A press on a link (a station's tile, most likely) starts fetching the station's code at once, should idle time
+ * not have come yet: the click that opens the page comes later, once its frame is drawn.
+ */
+function fetchOnFirstPress(host: HTMLElement, fetch: () => unknown): void {
+  const stop = new AbortController();
+  const press = (event: Event) => {
+    if (!(event.target instanceof Element) || !event.target.closest('a[href]')) return;
+    stop.abort();
+    fetch();
+  };
+  host.addEventListener('pointerdown', press, { capture: true, passive: true, signal: stop.signal });
+  host.addEventListener('keydown', (event) => (event as KeyboardEvent).key === 'Enter' && press(event), {
+    capture: true,
+    signal: stop.signal,
+  });
 }
 
 /**
