@@ -3,7 +3,7 @@ import type { AppConfiguration } from '../config/index.ts';
 import { AppRoot } from './root/app-root.tsx';
 import '../ui/fonts.ts';
 import { ProviderScope, type Scope } from '../core/provider-scope.tsx';
-import { AfterFirstPaint, DrawInParts } from '../ui/deferred-drawing.tsx';
+import { AfterFirstPaint, DrawInParts, LaterPictures } from '../ui/deferred-drawing.tsx';
 import { AppSnackBarHost } from '../ui/snack-bar.tsx';
 import { ThemeScope } from '../ui/theme-scope.tsx';
 
@@ -19,18 +19,22 @@ export function renderApp(
   scope: Scope,
   host: Element,
   onFirstScreen?: () => void,
+  /** What the pictures of tiles below the first screen wait for. */
+  laterPictures: Promise<unknown> | null = null,
 ): void {
   render(
     <ProviderScope scope={scope}>
-      {/* the first screen is drawn in a few tasks, under the launch screen, which stays until it is complete */}
-      <DrawInParts.Provider value={true}>
-        <AppRoot config={config} onFirstScreen={onFirstScreen} />
-      </DrawInParts.Provider>
-      <AfterFirstPaint>
-        <ThemeScope theme={config.appTheme} class="app-snack-bars">
-          <AppSnackBarHost />
-        </ThemeScope>
-      </AfterFirstPaint>
+      <LaterPictures.Provider value={laterPictures}>
+        {/* the first screen is drawn in a few tasks, under the launch screen, which stays until it is complete */}
+        <DrawInParts.Provider value={true}>
+          <AppRoot config={config} onFirstScreen={onFirstScreen} />
+        </DrawInParts.Provider>
+        <AfterFirstPaint>
+          <ThemeScope theme={config.appTheme} class="app-snack-bars">
+            <AppSnackBarHost />
+          </ThemeScope>
+        </AfterFirstPaint>
+      </LaterPictures.Provider>
     </ProviderScope>,
     host,
   );

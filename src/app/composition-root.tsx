@@ -16,6 +16,9 @@ import { lazyLoader } from '../core/lazy-loader.ts';
 const uiCode = lazyLoader<typeof AppUi>(() => import('./app-ui.tsx'));
 const adsCode = lazyLoader<typeof AdsStartUp>(() => import('../services/ads/initialize-ads.ts'));
 
+/** How long after the first screen the pictures below it wait at most for the station's code. */
+const LATER_PICTURES_WAIT_MS = 4000;
+
 function whenIdle(callback: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: 2000 });
   else setTimeout(callback, 0);
@@ -46,7 +49,16 @@ export function startApp(
     () => storedAudioTimings(),
   );
   let stationCode: Promise<unknown> | null = null;
-  const fetchStationCode = () => (stationCode ??= prefetchStationCode(ui, audioEngine));
+  let stationCodeFetched!: () => void;
+  const stationCodeIn = new Promise<void>((resolve) => (stationCodeFetched = resolve));
+  const fetchStationCode = () =>
+    (stationCode ??= prefetchStationCode(ui, audioEngine).finally(stationCodeFetched));
+  // On a slow link the tiles' pictures below the screen would share it with the code a tap needs: they wait for
+  // that code, for a few seconds after the first screen at most.
+  const laterPictures = Promise.race([
+    stationCodeIn,
+    drawn.then(() => new Promise<void>((resolve) => setTimeout(resolve, LATER_PICTURES_WAIT_MS))),
+  ]);
   // the worker's install fetches the whole app again: after what a tap needs first
   if (import.meta.env?.PROD) registerServiceWorkerWhenIdle(drawn.then(fetchStationCode));
   // Error reporting waits for the first page, but not for ever: a start-up stuck before it is worth a report.
@@ -77,7 +89,7 @@ export function startApp(
               try {
                 drawFirstScreen(
                   host,
-                  (onFirstScreen) => renderApp(config, appScope, host, onFirstScreen),
+                  (onFirstScreen) => renderApp(config, appScope, host, onFirstScreen, laterPictures),
                   () => {
                     afterNextPaint(firstScreenDrawn);
                     // once the first screen is live and the page idle, before anyone taps a station

@@ -59,6 +59,26 @@ export function NextTask({ children }: { children: ComponentChildren }) {
 }
 
 /**
+ * What pictures out of sight wait for before they are fetched (what a tap needs first goes ahead of them on a slow
+ * link); without it they are fetched at once.
+ */
+export const LaterPictures = createContext<Promise<unknown> | null>(null);
+
+/** Whether a picture may be fetched now: at once, unless it is `outOfSight` and there is something to wait for. */
+export function usePictureFetch(outOfSight: boolean): boolean {
+  const gate = useContext(LaterPictures);
+  const [ready, setReady] = useState(!outOfSight || !gate);
+  useEffect(() => {
+    if (ready || !gate) return;
+    let live = true;
+    const go = () => live && setReady(true);
+    void gate.then(go, go);
+    return () => void (live = false);
+  }, [ready, gate]);
+  return ready;
+}
+
+/**
  * Told once the first screen is complete in the document (a start screen drawn over several tasks says so when
  * its last visible part is in). The app root listens; without it nobody does.
  */

@@ -45,14 +45,14 @@ export function StationTileGrid({ tiles, columns }: TileListProps) {
   return (
     <ul class="station-tile-grid" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
       {plan.batches.slice(0, shown).map((batch, i) => (
-        <TileBatch key={i} tiles={batch} />
+        <TileBatch key={i} tiles={batch} outOfSight={i >= plan.firstScreen} />
       ))}
     </ul>
   );
 }
 
-/** A few tiles drawn together; drawn once, since its tiles never change. */
-class TileBatch extends Component<{ tiles: readonly StationTileRecord[] }> {
+/** A few tiles drawn together; drawn once, since its tiles never change. Those `outOfSight` are below the screen. */
+class TileBatch extends Component<{ tiles: readonly StationTileRecord[]; outOfSight: boolean }> {
   override shouldComponentUpdate(next: { tiles: readonly StationTileRecord[] }): boolean {
     return next.tiles !== this.props.tiles;
   }
@@ -62,7 +62,7 @@ class TileBatch extends Component<{ tiles: readonly StationTileRecord[] }> {
       <>
         {this.props.tiles.map((tile) => (
           <li key={tile.key} class="station-tile-grid__item">
-            <StationTile tile={tile} />
+            <StationTile tile={tile} outOfSight={this.props.outOfSight} />
           </li>
         ))}
       </>

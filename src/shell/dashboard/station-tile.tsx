@@ -1,6 +1,7 @@
 import type { StationTile as StationTileRecord } from '../../config/index.ts';
 import { argbToCss } from '../../config/index.ts';
 import { ruleClass } from '../../ui/shared-sheet.ts';
+import { usePictureFetch } from '../../ui/deferred-drawing.tsx';
 import { fontStack } from '../../ui/theme-css.ts';
 import { useNavigation } from '../navigation/use-navigation.ts';
 import { assetUrl } from '../scaffold/page-frame.tsx';
@@ -14,8 +15,9 @@ export function routeHref(route: string, base = import.meta.env?.BASE_URL ?? '/'
  * One station on the dashboard: its round image, a 12 px gap and its name. The whole tile is one link to the
  * station's page; a tap opens it through the navigation guard without waiting for it.
  */
-export function StationTile({ tile }: { tile: StationTileRecord }) {
+export function StationTile({ tile, outOfSight = false }: { tile: StationTileRecord; outOfSight?: boolean }) {
   const { navigateTo } = useNavigation();
+  const pictureNow = usePictureFetch(outOfSight);
   const { image } = tile;
   const diameter = image.radius * 2;
   const open = (event: MouseEvent) => {
@@ -41,7 +43,7 @@ export function StationTile({ tile }: { tile: StationTileRecord }) {
           width={diameter}
           height={diameter}
           style={look.inline?.img}
-          src={assetUrl(image.image.path)}
+          src={pictureNow ? assetUrl(image.image.path) : undefined}
         />
       </span>
       <span class="station-tile__text">
