@@ -2,7 +2,7 @@ import { buildAppConfiguration, type AppConfiguration } from '../config/index.ts
 import { errorReportingProvider } from '../platform/error-reporting/index.ts';
 import { setUpAnalytics } from '../services/analytics/index.ts';
 import { Scope } from '../core/provider-scope.tsx';
-import { afterNextPaint } from '../ui/deferred-drawing.tsx';
+import { afterNextPaint, nextTask } from '../ui/deferred-drawing.tsx';
 import { afterStartUp } from './after-start-up.ts';
 import { DeferredAudioEngine } from '../platform/audio-engine/index.ts';
 import { browserPlatformBindings, storedAudioTimings } from './platform-bindings.ts';
@@ -103,7 +103,9 @@ function prefetchStationCode(ui: Promise<typeof AppUi>, audioEngine: DeferredAud
 
 /**
  * Draws the app's first screen out of sight under the launch screen (laid out once, when it is complete), then
- * puts it in the launch screen's place in one frame.
+ * puts it in the launch screen's place in one frame. Before that frame, while the launch screen still covers it,
+ * the complete screen is styled in a task of its own and laid out in the next: the swap then has little left to
+ * do, where doing it all in that frame made one long task.
  */
 function drawFirstScreen(
   host: HTMLElement,
@@ -111,13 +113,16 @@ function drawFirstScreen(
   shown: () => void,
 ): void {
   host.classList.add('app-drawing');
-  render(() => {
-    requestAnimationFrame(() => {
+  render(() =>
+    nextTask(() => {
       host.classList.remove('app-drawing');
-      host.ownerDocument.getElementById('launch')?.remove();
-    });
-    shown();
-  });
+      void getComputedStyle(host).display;
+      // the swap's frame comes when it comes: it lays the screen out itself should it come first
+      nextTask(() => void host.offsetHeight);
+      requestAnimationFrame(() => host.ownerDocument.getElementById('launch')?.remove());
+      shown();
+    }),
+  );
 }
 
 /** The screens' code could not be fetched: the launch screen offers to load the page again. */
