@@ -12,6 +12,7 @@ import { shellServiceBindings } from './shell-service-bindings.ts';
 import type * as AppUi from './app-ui.tsx';
 import type * as AdsStartUp from '../services/ads/initialize-ads.ts';
 import { lazyLoader } from '../core/lazy-loader.ts';
+import type { IconFontFamily } from '../ui/fonts.ts';
 
 const uiCode = lazyLoader<typeof AppUi>(() => import('./app-ui.tsx'));
 const adsCode = lazyLoader<typeof AdsStartUp>(() => import('../services/ads/initialize-ads.ts'));
@@ -31,6 +32,9 @@ export function startApp(
   loadUi: () => Promise<typeof AppUi> = uiCode,
   loadAds: () => Promise<typeof AdsStartUp> = adsCode,
 ) {
+  // The first screen's bar draws its icons in this font. Fetched now, it is in before that screen is laid out;
+  // coming in once the screen is live, it laid out all of the screen's text again.
+  loadFontFamily(doc, 'MaterialIcons');
   const ui = loadUi();
   // The ads start-up's code comes in parallel with the screens', apart from the entry.
   const ads = loadAds();
@@ -90,6 +94,12 @@ export function startApp(
         },
       ),
     setUpAnalytics,
+  });
+}
+
+function loadFontFamily(doc: Document, family: IconFontFamily): void {
+  doc.fonts?.forEach((face) => {
+    if (face.family.replace(/["']/g, '') === family) face.load().catch(() => {});
   });
 }
 
