@@ -1,5 +1,5 @@
 /**
- * `npx tsx bench/trace.ts [--tap | --tap-live] [--repeat] [--functions] [--network]`: one throttled start of the production build (as the start-up bench runs it)
+ * `npx tsx bench/trace.ts [--tap | --tap-live] [--repeat] [--functions] [--network] [--invalidations]`: one throttled start of the production build (as the start-up bench runs it)
  * under chromium's tracing, and the tasks after first paint that pass 50 ms, each with what took its time. Prints
  * findings; asserts nothing. `TRACE_OUT=file` also writes the whole trace.
  */
@@ -99,6 +99,10 @@ async function main() {
         'v8',
         'blink.user_timing',
         'loading',
+        // what made each style recalculation and layout, for `--invalidations` (slows the page a little)
+        ...(process.argv.includes('--invalidations')
+          ? ['disabled-by-default-devtools.timeline.invalidationTracking']
+          : []),
       ],
     });
     await page.goto(server.url + '/', { waitUntil: 'commit' });

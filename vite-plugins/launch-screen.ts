@@ -86,6 +86,39 @@ export function launchScreenStyle(
   ].join('\n');
 }
 
+/**
+ * The page's own sheets (the font faces and registered theme colours, which act on the whole document) as inline
+ * style, where the build linked them: in place before the launch screen is first laid out, with no file to wait
+ * for. Arriving later with the screens' sheet, they would restyle and lay out the whole launch screen again.
+ */
+export function inlineEntrySheets(
+  html: string,
+  bundle: OutputBundle,
+  base: string,
+): { html: string; inlined: string[] } {
+  const entry = Object.values(bundle).find(
+    (file): file is OutputChunk => file.type === 'chunk' && file.isEntry,
+  );
+  let page = html;
+  const inlined: string[] = [];
+  for (const fileName of [...(entry?.viteMetadata?.importedCss ?? [])]) {
+    const sheet = bundle[fileName];
+    if (sheet?.type !== 'asset') continue;
+    const css = typeof sheet.source === 'string' ? sheet.source : new TextDecoder().decode(sheet.source);
+    if (/<\/style/i.test(css)) throw new Error(`${fileName} cannot be inlined: it contains "</style"`);
+    const link = new RegExp(`<link rel="stylesheet"[^>]*\\shref="${escapeRegExp(base + fileName)}"[^>]*>`);
+    if (!link.test(page)) throw new Error(`index.html does not link ${fileName}`);
+    page = page.replace(link, () => `<style>${css}</style>`);
+    // no file any more, and none for the lazily loaded chunks to load with the entry's code
+    delete bundle[fileName];
+    entry!.viteMetadata!.importedCss.delete(fileName);
+    inlined.push(fileName);
+  }
+  return { html: page, inlined };
+}
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 function chunkFor(bundle: OutputBundle, sourceSuffix: string): OutputChunk | undefined {
   return Object.values(bundle).find(
     (file): file is OutputChunk => file.type === 'chunk' && !!file.facadeModuleId?.endsWith(sourceSuffix),
@@ -113,6 +146,8 @@ export async function launchTapScript(source = LAUNCH_TAP_SOURCE): Promise<strin
 
 export function launchScreen(): Plugin {
   let base = '/';
+  // the sheets that are in the page itself, for the check that no script still loads one as a file
+  let inlined: string[] = [];
   return {
     name: 'trevalune-launch-screen',
     apply: 'build',
@@ -121,6 +156,17 @@ export function launchScreen(): Plugin {
     },
     buildStart() {
       this.addWatchFile(LAUNCH_TAP_SOURCE);
+      inlined = [];
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        // the lazily loaded chunks' lists of what to load with them were written without the inlined sheets
+        for (const file of Object.values(bundle)) {
+          const named = inlined.find((name) => file.type === 'chunk' && file.code.includes(name));
+          if (named) this.error(`${file.fileName} still loads ${named}, which is inlined in the page`);
+        }
+      },
     },
     transformIndexHtml: {
       order: 'post',
@@ -204,7 +250,9 @@ export function launchScreen(): Plugin {
           base,
           stationCode.filter((href) => !preloaded.has(href)),
         );
-        return { html: html.replace(PLAIN_LAUNCH, markup), tags };
+        const page = inlineEntrySheets(html.replace(PLAIN_LAUNCH, markup), bundle, base);
+        inlined = page.inlined;
+        return { html: page.html, tags };
       },
     },
   };

@@ -2,7 +2,7 @@ import { buildAppConfiguration, type AppConfiguration } from '../config/index.ts
 import { errorReportingProvider } from '../platform/error-reporting/index.ts';
 import { setUpAnalytics } from '../services/analytics/index.ts';
 import { Scope } from '../core/provider-scope.tsx';
-import { afterNextPaint } from '../ui/deferred-drawing.tsx';
+import { afterNextPaint, nextTask } from '../ui/deferred-drawing.tsx';
 import { afterStartUp } from './after-start-up.ts';
 import { DeferredAudioEngine } from '../platform/audio-engine/index.ts';
 import { browserPlatformBindings, storedAudioTimings } from './platform-bindings.ts';
@@ -12,6 +12,7 @@ import { shellServiceBindings } from './shell-service-bindings.ts';
 import type * as AppUi from './app-ui.tsx';
 import type * as AdsStartUp from '../services/ads/initialize-ads.ts';
 import { lazyLoader } from '../core/lazy-loader.ts';
+import type { IconFontFamily } from '../ui/fonts.ts';
 
 const uiCode = lazyLoader<typeof AppUi>(() => import('./app-ui.tsx'));
 const adsCode = lazyLoader<typeof AdsStartUp>(() => import('../services/ads/initialize-ads.ts'));
@@ -34,6 +35,9 @@ export function startApp(
   loadUi: () => Promise<typeof AppUi> = uiCode,
   loadAds: () => Promise<typeof AdsStartUp> = adsCode,
 ) {
+  // The first screen's bar draws its icons in this font. Fetched now, it is in before that screen is laid out;
+  // coming in once the screen is live, it laid out all of the screen's text again.
+  loadFontFamily(doc, 'MaterialIcons');
   const ui = loadUi();
   // The ads start-up's code comes in parallel with the screens', apart from the entry.
   const ads = loadAds();
@@ -111,6 +115,12 @@ export function startApp(
   });
 }
 
+function loadFontFamily(doc: Document, family: IconFontFamily): void {
+  doc.fonts?.forEach((face) => {
+    if (face.family.replace(/["']/g, '') === family) face.load().catch(() => {});
+  });
+}
+
 /**
  * What a tap on a station needs before its page can show: the page's code and sheet (and the about page's, small),
  * the audio engine and its stream reader. Fetched ahead, so the tap waits for no round trip; settles either way.
@@ -139,7 +149,9 @@ function fetchOnFirstPress(host: HTMLElement, fetch: () => unknown): void {
 
 /**
  * Draws the app's first screen out of sight under the launch screen (laid out once, when it is complete), then
- * puts it in the launch screen's place in one frame.
+ * puts it in the launch screen's place in one frame. Before that frame, while the launch screen still covers it,
+ * the complete screen is styled in a task of its own and laid out in the next: the swap then has little left to
+ * do, where doing it all in that frame made one long task.
  */
 function drawFirstScreen(
   host: HTMLElement,
@@ -147,13 +159,16 @@ function drawFirstScreen(
   shown: () => void,
 ): void {
   host.classList.add('app-drawing');
-  render(() => {
-    requestAnimationFrame(() => {
+  render(() =>
+    nextTask(() => {
       host.classList.remove('app-drawing');
-      host.ownerDocument.getElementById('launch')?.remove();
-    });
-    shown();
-  });
+      void getComputedStyle(host).display;
+      // the swap's frame comes when it comes: it lays the screen out itself should it come first
+      nextTask(() => void host.offsetHeight);
+      requestAnimationFrame(() => host.ownerDocument.getElementById('launch')?.remove());
+      shown();
+    }),
+  );
 }
 
 /** The screens' code could not be fetched: the launch screen offers to load the page again. */

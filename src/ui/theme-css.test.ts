@@ -72,6 +72,7 @@ describe('themeCssVariables', () => {
 
 describe('theme.css', () => {
   const sheet = readFileSync(resolve(import.meta.dirname, 'theme.css'), 'utf8');
+  const registrations = readFileSync(resolve(import.meta.dirname, 'theme-properties.css'), 'utf8');
 
   test('every colour variable is registered as a colour and fades with the theme', () => {
     const colourNames = Object.keys(themeCssVariables(app)).filter(
@@ -79,7 +80,7 @@ describe('theme.css', () => {
     );
     const transition = /\.theme-scope \{[^}]*transition-property:([^;]*);/.exec(sheet)?.[1] ?? '';
     for (const name of colourNames) {
-      expect(sheet, name).toContain(`@property ${name} {\n  syntax: '<color>';`);
+      expect(registrations, name).toContain(`@property ${name} {\n  syntax: '<color>';`);
       expect(
         transition.split(',').map((s) => s.trim()),
         name,

@@ -2,6 +2,7 @@ import { createContext, type ComponentChildren, type JSX } from 'preact';
 import { useContext, useMemo } from 'preact/hooks';
 import type { Theme } from '../config/theme-records.ts';
 import { themeStyle } from './theme-sheet.ts';
+import './theme-properties.css';
 import './theme.css';
 
 const ThemeContext = createContext<Theme | null>(null);

@@ -56,6 +56,52 @@ test('start-up replaces the launch screen with the app in its theme', async () =
   expect(await page.title()).toBe('Trevalune');
 });
 
+test("the launch screen goes in the frame that shows the app complete under it, with the page's own fonts and theme colours", async () => {
+  const page = await session.newPage();
+  try {
+    // what the page holds at the moment the launch screen leaves it
+    await page.addInitScript(() => {
+      const w = window as unknown as { __atSwap: unknown };
+      const seen = new MutationObserver(() => {
+        if (!document.getElementById('app') || document.getElementById('launch')) return;
+        seen.disconnect();
+        const app = document.getElementById('app')!;
+        const tile = app.querySelector('a[href*="radioplayer_"]');
+        w.__atSwap = {
+          drawing: app.classList.contains('app-drawing'),
+          tileShown: (tile?.getBoundingClientRect().height ?? 0) > 0,
+        };
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    });
+    const violations: string[] = [];
+    page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+    });
+    await page.goto(session.app.url + '/');
+    await page.waitForFunction(() => (window as unknown as { __atSwap?: unknown }).__atSwap);
+    expect(await page.evaluate(() => (window as unknown as { __atSwap: unknown }).__atSwap)).toEqual({
+      drawing: false,
+      tileShown: true,
+    });
+    // The font faces and colour registrations sit in the page itself (no sheet file brings them): allowed by
+    // the policy and in effect, a theme colour computes as a colour, not as the text it was given.
+    const applied = await page.evaluate(() => ({
+      families: [...new Set([...document.fonts].map((face) => face.family.replace(/"/g, '')))].sort(),
+      background: getComputedStyle(document.querySelector('.theme-scope')!)
+        .getPropertyValue('--color-background')
+        .trim(),
+    }));
+    expect(applied).toEqual({
+      families: ['FontAwesome5_Solid', 'Lato', 'MaterialIcons', 'Roboto'],
+      background: 'rgb(35, 56, 48)',
+    });
+    expect(violations).toEqual([]);
+  } finally {
+    await page.close();
+  }
+});
+
 test('error reporting comes up after the first page with the release of this build', async () => {
   await expect.poll(() => envelopes.length, { timeout: 15_000 }).toBeGreaterThan(0);
   const release = envelopes.join('\n').match(/"release":"([^"]+)"/)?.[1];

@@ -1,4 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
 import { buildAppConfiguration } from '../../config/index.ts';
 import { launchTapHandoff } from '../../shell/dashboard/launch-tap-handoff.ts';
@@ -25,6 +27,23 @@ test.each([
 ])('device locales %j set the document to %s, %s', (device, lang, dir) => {
   renderApp({ deviceLocales: device });
   expect([document.documentElement.lang, document.documentElement.dir]).toEqual([lang, dir]);
+});
+
+test("a start in the page's own language and direction writes neither on <html>: a write lays the page out again", async () => {
+  // as the page is served
+  const served = readFileSync(resolve(import.meta.dirname, '../../../index.html'), 'utf8');
+  const [, lang, dir] = /<html lang="([^"]*)" dir="([^"]*)">/.exec(served) ?? [];
+  Object.assign(document.documentElement, { lang, dir });
+  const writes: string[] = [];
+  const observer = new MutationObserver((records) =>
+    writes.push(...records.map((r) => r.attributeName ?? '')),
+  );
+  observer.observe(document.documentElement, { attributes: true });
+  renderApp({ deviceLocales: ['de-DE'] });
+  await settle();
+  observer.disconnect();
+  expect(writes).toEqual([]);
+  expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['en-US', 'ltr']);
 });
 
 test('a tile tap opens the station page: portrait only, two navigation events, the page address in the history', async () => {
