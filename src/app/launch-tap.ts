@@ -8,17 +8,26 @@ import type { LaunchTapHandoff } from '../shell/dashboard/launch-tap-handoff.ts'
 const host = window as unknown as { trevaluneLaunchTap?: LaunchTapHandoff };
 const handoff = (host.trevaluneLaunchTap ??= { pending: null, deliver: null });
 
+const launchLink = (target: EventTarget | null) =>
+  target instanceof Element ? target.closest<HTMLAnchorElement>('#launch a[href]') : null;
+
+// The tile a press began on. Should the app's screen replace the launch screen between the press and the release,
+// the browser sends the click to what the two screens share (the body), and the tap would open nothing.
+let pressedLink: HTMLAnchorElement | null = null;
+document.addEventListener('pointerdown', (event) => (pressedLink = launchLink(event.target)), true);
+
 document.addEventListener(
   'click',
   (event) => {
+    const pressed = pressedLink;
+    pressedLink = null;
     // a modified click opens the link the browser's way (new tab or window)
     if (event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
-    const target = event.target instanceof Element ? event.target : null;
-    const link = target?.closest<HTMLAnchorElement>('#launch a[href]');
+    const link = launchLink(event.target) ?? (pressed && !pressed.isConnected ? pressed : null);
     if (!link) return;
     event.preventDefault();
-    for (const pressed of document.querySelectorAll('#launch a[data-pressed]')) {
-      pressed.removeAttribute('data-pressed');
+    for (const other of document.querySelectorAll('#launch a[data-pressed]')) {
+      other.removeAttribute('data-pressed');
     }
     link.setAttribute('data-pressed', '');
     fetchStationCode(link.closest('#launch'));
