@@ -5,15 +5,14 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { request } from 'undici';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { writeNginxDeployFiles } from '../../server/nginx/deploy-files.ts';
-import { relayIdOf, relayStations } from '../../server/relay-stations.ts';
+import { relayIdOf } from '../../server/relay-stations.ts';
 import { DEFAULT_RELAY_SETTINGS } from '../../server/settings.ts';
 import { stationBuildInputs } from '../../src/config/build-inputs.ts';
 import { deployDirFor } from '../../vite-plugins/deploy-config.ts';
 import type { StreamHandler } from '../servers/stream-server.ts';
 import { startAppServer, type TestAppServer } from '../support/app-server.ts';
 import { dist, type AppSession } from '../support/browser.ts';
-import { runGeneratedNginx, type RunningNginx } from '../support/nginx.ts';
+import { runGeneratedNginx, runStagedNginx, type RunningNginx } from '../support/nginx.ts';
 import { openPlayerApp, openStation, waitForFixtureTitle, waitForPlayback } from './player-support.ts';
 
 // Who may read a relayed stream: on the app's own origin only the app's page; with the relay on another origin
@@ -53,15 +52,7 @@ beforeAll(async () => {
   [appSite, otherSite] = sites.map((s) => `http://127.0.0.1:${(s.address() as AddressInfo).port}`);
   const relay = { ...DEFAULT_RELAY_SETTINGS, pageOrigin: appSite };
   crossNode = await startAppServer({ root: dist, world: session.world, relay });
-  await writeNginxDeployFiles(crossDir, {
-    root: dist,
-    listen: '127.0.0.1:8080',
-    resolver: '127.0.0.1',
-    stations: relayStations(),
-    policy: null,
-    relay,
-  });
-  crossNginx = await runGeneratedNginx({ world: session.world.proxy, dist, deployDir: crossDir });
+  crossNginx = await runStagedNginx({ world: session.world.proxy, dist, deployDir: crossDir, relay });
 }, 90_000);
 afterAll(async () => {
   await crossNginx?.close();

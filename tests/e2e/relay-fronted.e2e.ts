@@ -3,13 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Agent, request } from 'undici';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { writeNginxDeployFiles } from '../../server/nginx/deploy-files.ts';
-import { relayIdOf, relayStations } from '../../server/relay-stations.ts';
+import { relayIdOf } from '../../server/relay-stations.ts';
 import { DEFAULT_CONNECTION_SETTINGS, DEFAULT_RELAY_SETTINGS } from '../../server/settings.ts';
 import { stationBuildInputs } from '../../src/config/build-inputs.ts';
 import { startAppServer, type TestAppServer } from '../support/app-server.ts';
 import { dist } from '../support/browser.ts';
-import { runGeneratedNginx, type RunningNginx } from '../support/nginx.ts';
+import { runStagedNginx, type RunningNginx } from '../support/nginx.ts';
 import { startOutsideWorld, type OutsideWorld } from '../support/outside-world.ts';
 import { stationStreams } from './player-support.ts';
 
@@ -35,16 +34,7 @@ beforeAll(async () => {
     relay,
     connections: { ...DEFAULT_CONNECTION_SETTINGS, trustedProxies: [FRONT] },
   });
-  await writeNginxDeployFiles(deployDir, {
-    root: dist,
-    listen: '127.0.0.1:8080',
-    resolver: '127.0.0.1',
-    stations: relayStations(),
-    policy: null,
-    relay,
-    trustedProxies: [FRONT],
-  });
-  nginx = await runGeneratedNginx({ world: world.proxy, dist, deployDir });
+  nginx = await runStagedNginx({ world: world.proxy, dist, deployDir, relay, trustedProxies: [FRONT] });
 }, 60_000);
 afterAll(async () => {
   streams.streams.closeAll();

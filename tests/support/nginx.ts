@@ -3,7 +3,10 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSy
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { NginxInputs } from '../../server/nginx/config.ts';
+import { writeNginxDeployFiles } from '../../server/nginx/deploy-files.ts';
 import { findNginx, nginxArguments } from '../../server/nginx/nginx-command.ts';
+import { relayStations } from '../../server/relay-stations.ts';
 import { isListening } from './outside-world.ts';
 
 export function freePort(): Promise<number> {
@@ -109,6 +112,28 @@ export async function runGeneratedNginx(options: GeneratedNginxOptions): Promise
     return options.change ? options.change(text) : text;
   }, files);
   return options.tls ? { ...running, url: running.url.replace(/^http:/, 'https:') } : running;
+}
+
+/**
+ * The nginx form as the build would write it for other relay settings than the build's own (into `deployDir`,
+ * which the caller removes), run as above. Its address and folder are the runner's; the stations are the app's.
+ */
+export async function runStagedNginx(
+  options: Omit<GeneratedNginxOptions, 'tls' | 'change'> &
+    Pick<NginxInputs, 'relay'> &
+    Partial<Pick<NginxInputs, 'trustedProxies'>>,
+): Promise<RunningNginx> {
+  const { world, dist, deployDir, relay, trustedProxies } = options;
+  await writeNginxDeployFiles(deployDir, {
+    root: dist,
+    listen: '127.0.0.1:8080',
+    resolver: '127.0.0.1',
+    stations: relayStations(),
+    policy: null,
+    relay,
+    ...(trustedProxies ? { trustedProxies } : {}),
+  });
+  return runGeneratedNginx({ world, dist, deployDir });
 }
 
 /** The processes whose parent is `pid`: nginx's workers, for its master. */

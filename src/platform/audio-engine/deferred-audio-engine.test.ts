@@ -19,6 +19,13 @@ function fakeModule(played: HTMLAudioElement[]): typeof AudioEngineModule {
   };
 }
 
+/** An engine load whose first fetch fails and every later one works. */
+const failingOnce = () =>
+  vi
+    .fn<() => Promise<typeof AudioEngineModule>>()
+    .mockRejectedValueOnce(new Error('offline'))
+    .mockResolvedValue(fakeModule([]));
+
 const element = () => ({ play: vi.fn(async () => {}), pause: vi.fn() }) as unknown as HTMLAudioElement;
 const config = {} as AudioServiceConfig;
 
@@ -60,10 +67,7 @@ describe('the deferred audio engine', () => {
   });
 
   test('a failed load is tried again by the next start', async () => {
-    const load = vi
-      .fn<() => Promise<typeof AudioEngineModule>>()
-      .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValue(fakeModule([]));
+    const load = failingOnce();
     const deferred = new DeferredAudioEngine(load, element);
     await expect(deferred.audioPlayers.load()).rejects.toThrow('offline');
     await expect(deferred.audioPlayers.load()).resolves.toBeUndefined();
@@ -81,10 +85,7 @@ describe('the deferred audio engine', () => {
   });
 
   test('a prefetch settles when a fetch fails, and the next one tries it again', async () => {
-    const load = vi
-      .fn<() => Promise<typeof AudioEngineModule>>()
-      .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValue(fakeModule([]));
+    const load = failingOnce();
     const deferred = new DeferredAudioEngine(load, element);
     await expect(deferred.prefetch()).resolves.toBe(false);
     await deferred.prefetch();
