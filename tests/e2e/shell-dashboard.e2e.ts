@@ -71,10 +71,12 @@ test('the About action opens "/about"', async () => {
 test('the back button closes the open search bar on the dashboard and keeps the dashboard', async () => {
   const { page } = session;
   const dashboardPage = page.getByRole('region', { name: 'Dashboard page' });
+  // the earlier tests' entries are in this page's history already: wait for the one the open bar adds
+  const before = await page.evaluate(() => JSON.stringify(history.state));
   await dashboardPage.locator('.dashboard-app-bar [data-action="search"]').click();
   const field = dashboardPage.getByRole('searchbox', { name: 'Search' });
   await field.waitFor();
-  await page.waitForFunction(() => history.length > 1);
+  await page.waitForFunction((state) => JSON.stringify(history.state) !== state, before);
   await page.goBack();
   await page.waitForFunction(() => document.querySelector('.search-bar-reveal')?.hasAttribute('inert'));
   await expect(dashboardPage.isVisible()).resolves.toBe(true);
