@@ -3,6 +3,7 @@ import type { Analytics } from 'firebase/analytics';
 import type { FirebaseOptions } from 'firebase/app';
 import { lazyLoader } from '../../core/lazy-loader.ts';
 import type { AppAnalytics, AppAnalyticsInstance } from './app-analytics.ts';
+import { claimInstallationRejections } from './installation-rejections.ts';
 
 type AnalyticsModule = typeof AnalyticsModule;
 
@@ -26,6 +27,8 @@ export class FirebaseAppAnalytics implements AppAnalytics {
   async initializeApp(): Promise<void> {
     await this.startAfter.catch(() => {});
     const [{ initializeApp }, analyticsModule] = await firebaseSdk();
+    // The device can go offline between the online check below and the SDK's own.
+    claimInstallationRejections(this.win);
     const app = initializeApp(this.options);
     const analytics = (await analyticsModule.isSupported())
       ? whenOnline(this.win).then(() => analyticsModule.getAnalytics(app))
