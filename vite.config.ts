@@ -1,3 +1,4 @@
+import { defaultClientConditions } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
 import { configurationData } from './vite-plugins/configuration-data.ts';
@@ -7,7 +8,7 @@ import { launchScreen } from './vite-plugins/launch-screen.ts';
 import { firstScreenCompileHints } from './vite-plugins/compile-hints.ts';
 import { serviceWorkerOptions } from './vite-plugins/service-worker.ts';
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   plugins: [
     configurationData(),
     launchScreen(),
@@ -16,6 +17,9 @@ export default defineConfig({
     deployConfig(),
     VitePWA(serviceWorkerOptions),
   ],
+  // rxjs's default build is down-levelled to ES5 with helpers; its ES2015 build is smaller and is what we target.
+  // The tests resolve packages as Node does, and keep the default.
+  resolve: command === 'build' ? { conditions: [...defaultClientConditions, 'es2015'] } : {},
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   // Hidden maps: written for error-report uploads, never linked from the scripts, never served.
   build: { target: 'es2022', sourcemap: 'hidden' },
@@ -30,4 +34,4 @@ export default defineConfig({
     ],
     restoreMocks: true,
   },
-});
+}));
