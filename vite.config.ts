@@ -18,7 +18,7 @@ export default defineConfig(({ command }) => ({
     VitePWA(serviceWorkerOptions),
   ],
   // rxjs's default build is down-levelled to ES5 with helpers; its ES2015 build is smaller and is what we target.
-  // The tests resolve packages as Node does, and keep the default.
+  // Build only: in the unit tests the same list would give the tests and the code two copies of preact.
   resolve: command === 'build' ? { conditions: [...defaultClientConditions, 'es2015'] } : {},
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   // Hidden maps: written for error-report uploads, never linked from the scripts, never served.
